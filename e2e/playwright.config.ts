@@ -1,0 +1,58 @@
+import { defineConfig, devices } from '@playwright/test'
+import os from 'node:os'
+import path from 'node:path'
+import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { findChromium } from './chromium'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const PORT = Number(process.env.E2E_PORT ?? 8791)
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'))
+
+export default defineConfig({
+  testDir: path.join(here, 'tests'),
+  testMatch: '**/*.test.ts',
+  outputDir: path.join(here, '..', '.test-results', 'e2e-output'),
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  reporter: [['list'], ['json', { outputFile: path.join(here, '..', '.test-results', 'e2e.json') }]],
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    ...devices['iPhone 13'],
+    browserName: 'chromium',
+    defaultBrowserType: 'chromium',
+    isMobile: true,
+    hasTouch: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: `npx tsx ${path.join(here, '..', 'server', 'src', 'main.ts')}`,
+    url: `http://127.0.0.1:${PORT}/api/configGetter/all`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: path.join(here, '..', 'app', 'dist'),
+      NODE_ENV: 'test',
+    },
+  },
+})

@@ -1,0 +1,2 @@
+/** The wire contract between the app and the server: reply codes and every request and reply record. */
+export * from './codes'

@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  test: {
+    projects: ['packages/calendar', 'packages/contract', 'server', 'app'],
+    reporters: ['default', ['json', { outputFile: '.test-results/unit.json' }]],
+    passWithNoTests: true,
+  },
+})
