@@ -51,7 +51,7 @@ export default defineConfig({
       PORT: String(PORT),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      APP_DIR: path.join(here, '..', 'app', 'dist'),
+      APP_DIR: process.env.APP_DIR ?? path.join(here, '..', 'app', 'dist'),
       NODE_ENV: 'test',
     },
   },
