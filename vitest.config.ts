@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   test: {
-    projects: ['packages/calendar', 'packages/contract', 'server', 'app'],
+    projects: ['packages/calendar', 'packages/contract', 'packages/places', 'server', 'app'],
     reporters: ['default', ['json', { outputFile: '.test-results/unit.json' }]],
     passWithNoTests: true,
   },

@@ -7,6 +7,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const steps = [
   'npx tsc -p packages/calendar',
   'npx tsc -p packages/contract',
+  'npx tsc -p packages/places',
   'npx tsc -p server',
   'npx tsc -p e2e',
   'npx vue-tsc --noEmit -p app',
