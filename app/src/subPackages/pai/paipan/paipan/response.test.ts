@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { initLiuyue, layNatal, noticesOf, shichenIndexOf, tempIdOf, xialingshiKey } from './response'
-import type { DizhiItem, Mingzhu, PaipanObj } from './types'
+import type { DizhiItem, Mingzhu, PaipanObj, ParamForm } from './types'
 
 const palace = (tiangan: string, dizhi: string, gongzhi: string, zhu: string[] = [], ji: string[] = []): DizhiItem => ({
   tiangan,
@@ -98,7 +98,7 @@ describe('month starts of far years', () => {
 describe('notices of a fresh chart', () => {
   const base: Mingzhu = { minggong: '子', bazi: { niangan: '甲', nianzhi: '子' } }
 
-  it.each<[string, Partial<Mingzhu>, object, boolean, string[]]>([
+  it.each<[string, Partial<Mingzhu>, ParamForm, boolean, string[]]>([
     ['none', {}, {}, false, []],
     [
       'all the flags together',
