@@ -1,0 +1,87 @@
+import type { DaxianItem } from '@tavrin/contract'
+import { DAY_NAMES_ALL, MONTH_NAMES_ALL, MONTH_NAMES_FIRST9, PLACEHOLDER, SHI_NAMES } from './constants'
+import { keyOfBranch } from './engine'
+import type { OverlayChart, OverlayState, PeriodForm, SearchDefaultFormData, YearRowItem } from './types'
+
+/** The empty selection: no layer, no palace. */
+export function emptyForm(): PeriodForm {
+  return {
+    daxiantiangan: '',
+    daxiandizhi: '',
+    liuniantiangan: '',
+    liuniandizhi: '',
+    liuniannianling: '',
+    liuyuetiangan: '',
+    liuyuedizhi: '',
+    liuritiangan: '',
+    liuridizhi: '',
+    liuriItem: '',
+    liushitiangan: '',
+    liushidizhi: '',
+    liushiItem: '',
+    dizhidian: '',
+    clickPan: false,
+  }
+}
+
+/** A decade's years filled up to ten with grey "N/A" entries that select nothing. */
+export function yearRowOf(decade: DaxianItem | undefined): YearRowItem[] {
+  const row: YearRowItem[] = [...(decade?.liunian ?? [])]
+  while (row.length < 10) row.push({ nian: 'N/A' })
+  return row
+}
+
+function emptyLists(alldaxian: DaxianItem[]): SearchDefaultFormData {
+  return {
+    alldaxian,
+    daxian: alldaxian.slice(1, 10),
+    year: yearRowOf(alldaxian[1]),
+    allmonth: [],
+    month: [],
+    day: [...DAY_NAMES_ALL],
+    allShi: [],
+    shi: SHI_NAMES.slice(0, 9),
+    defaultMonth: [...MONTH_NAMES_FIRST9],
+    defaultMonthAll: [...MONTH_NAMES_ALL],
+    defaultDay: [...DAY_NAMES_ALL],
+    defaultShi: [...SHI_NAMES],
+  }
+}
+
+/**
+ * The period state of a freshly processed chart: nothing selected, the decade row on its first page, the year row
+ * of the first decade, the life palace current. The palace map and tables are the chart's own objects (not copies),
+ * so the engine writes into the records the grid draws.
+ */
+export function createOverlayState(chart: OverlayChart): OverlayState {
+  const bazi = chart.mingzhu.bazi
+  return {
+    yuanjupan: chart.yuanjupan,
+    dayunpan: chart.dayunpan,
+    mingzhu: chart.mingzhu,
+    jiazibiao: chart.jiazibiao,
+    gongzhi: chart.rules?.gongzhi ?? [],
+    boshi: chart.rules?.boshishierxing ?? [],
+    form: emptyForm(),
+    searchDefaultFormData: emptyLists(chart.shijian ?? []),
+    currentDaxian: { nianling: PLACEHOLDER.daxian },
+    currentNian: { nian: PLACEHOLDER.nian },
+    currentYue: { yue: PLACEHOLDER.yue },
+    currentRi: { ri: PLACEHOLDER.ri },
+    currentShi: { shi: PLACEHOLDER.shi },
+    currentLiuyue: 0,
+    isSearch: false,
+    xiaoxianminggongtiangan: '',
+    xiaoxianminggongdizhi: '',
+    xiaoxianminggongtianganLiuyue: '',
+    xiaoxianminggongdizhiLiuyue: '',
+    initialForm: { shengniangan: bazi?.niangan ?? '', shengnianzhi: bazi?.nianzhi ?? '' },
+    type: keyOfBranch(chart.mingzhu.minggong) ?? 'zi',
+    daxianPage: 1,
+    monthPage: 1,
+    shiPage: 1,
+    tabsItem: 1,
+    showSihuaLine: false,
+    sawDecade: false,
+  }
+}

@@ -1,0 +1,174 @@
+import { computed, reactive } from 'vue'
+import type { DaxianItem, DizhiKey } from '@tavrin/contract'
+import { GUIDE_LINE_DELAY_MS, PLACEHOLDER } from './constants'
+import { changeDaxian } from './engine'
+import { liuInfo } from './liuInfo'
+import {
+  changeDate,
+  changeTab,
+  clickDaxian,
+  clickDizhi,
+  clickliunian,
+  clickliuri,
+  clickliushi,
+  clickliuyue,
+  clickYuanju,
+  nextDaxian,
+  nextLiushi,
+  nextMonth,
+  prevDaxian,
+  prevLiushi,
+  prevMonth,
+  removeSearchAndClickDizhiData,
+  upDownDaxian,
+  upDownNian,
+  upDownRi,
+  upDownShi,
+  upDownYue,
+} from './selection'
+import { createOverlayState } from './state'
+import type {
+  ChangeDateParam,
+  LayerAction,
+  LayerId,
+  LunarLookup,
+  OverlayChart,
+  OverlayContext,
+  OverlayHooks,
+  OverlayLiuyue,
+  OverlayState,
+  OverlaySwitches,
+  RiItem,
+  ShiItem,
+  StepDir,
+  TabsItem,
+  YearRowItem,
+} from './types'
+
+export interface UsePeriodsOptions {
+  /** The `sanhepan` group of the settings copy, read at every engine call (`allSet.sanhepan`). */
+  switches: () => OverlaySwitches | undefined
+  /** The page's side of the taps; the object may be filled in after the call (e.g. once the grid is mounted). */
+  hooks?: OverlayHooks
+  /** The calendar's lunar-date search (`getLunarDayByNongli`) for the info line; without it the line stays lunar. */
+  lunarLookup?: LunarLookup
+}
+
+/** Texts of the compact bar's five label cells. */
+export interface PeriodLabels {
+  daxian: string
+  nian: string
+  yue: string
+  ri: string
+  shi: string
+}
+
+const EMPTY_CHART: OverlayChart = {
+  yuanjupan: {} as OverlayChart['yuanjupan'],
+  dayunpan: { sihua: {}, liuyao: {}, liuyao2: {}, jiangqian: {}, suiqian: {} } as unknown as OverlayChart['dayunpan'],
+  mingzhu: { minggong: '子', zidou: '子', nongli_yue: '', nongli_ri: '', shengriType: 1, liuyueSihuaNotice: 0 },
+  jiazibiao: {},
+  rules: { gongzhi: [], boshishierxing: [] },
+  shijian: [],
+}
+
+/** The compact bar's labels from the current-item records ("大限", "流年", "流月", "流日", "流时" at start). */
+export function periodLabels(state: OverlayState): PeriodLabels {
+  const d = state.currentDaxian
+  let daxian = String(d.nianling ?? '')
+  if (d.tiangan === '无') daxian += '(童限)'
+  else if (d.tiangan) daxian += d.tiangan + (d.dizhi ?? '') + '限'
+  const n = state.currentNian
+  const nian =
+    n.nian === PLACEHOLDER.nian ? '流年' : n.nian + '年' + (n.tiangan ?? '') + (n.dizhi ?? '') + (n.nianling ?? '')
+  const y = state.currentYue
+  const r = state.currentRi
+  const s = state.currentShi
+  return {
+    daxian,
+    nian,
+    yue: y.yue + (y.tiangan ?? '') + (y.dizhi ?? ''),
+    ri: r.ri + (r.tiangan ?? '') + (r.dizhi ?? ''),
+    shi: s.shi + (s.tiangan ?? '') + (s.dizhi ?? ''),
+  }
+}
+
+/**
+ * The chart screen's period state and every period action, over the pure engine. The state is reactive and holds
+ * the chart's own palace map, so binding the grid to `state.yuanjupan`, `state.form`, `state.type` and
+ * `state.isSearch` redraws it after each tap. No action sends a request.
+ */
+export function usePeriods(options: UsePeriodsOptions) {
+  const state = reactive(createOverlayState(EMPTY_CHART)) as OverlayState
+  const hooks: OverlayHooks = options.hooks ?? {}
+  const ctx: OverlayContext = { state, switches: options.switches, hooks }
+  let lineTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** Takes a freshly processed chart (after the natal rings and transformations are laid): nothing selected. */
+  function load(chart: OverlayChart): void {
+    const tab = state.tabsItem
+    Object.assign(state, createOverlayState(chart))
+    state.tabsItem = tab
+  }
+
+  /** Chart reload ("refreshXinpan"): empties the selection and resets the day list and the hour row. */
+  function resetSelection(): void {
+    const fresh = createOverlayState({
+      yuanjupan: state.yuanjupan,
+      dayunpan: state.dayunpan,
+      mingzhu: state.mingzhu,
+      jiazibiao: state.jiazibiao,
+      rules: { gongzhi: state.gongzhi, boshishierxing: state.boshi },
+      shijian: state.searchDefaultFormData.alldaxian,
+    })
+    const tab = state.tabsItem
+    Object.assign(state, fresh)
+    state.tabsItem = tab
+  }
+
+  function onClickDizhi(key: DizhiKey, keepMarks?: boolean | number, measure?: boolean, lines?: boolean): void {
+    if (clickDizhi(ctx, key, keepMarks, measure, lines)) {
+      if (lineTimer) clearTimeout(lineTimer)
+      lineTimer = setTimeout(() => hooks.updateSihuaLine?.(), GUIDE_LINE_DELAY_MS)
+    }
+  }
+
+  return {
+    state,
+    hooks,
+    ctx,
+    load,
+    resetSelection,
+    /** The info line for the centre box. */
+    liuInfo: computed(() => liuInfo(state, options.lunarLookup)),
+    labels: computed(() => periodLabels(state)),
+    /** The grid's global event "clickedPan". */
+    onClickedPan: () => {
+      state.form.clickPan = false
+    },
+    changeDaxian: (action: LayerAction, layer: LayerId) => changeDaxian(ctx, action, layer),
+    clickDaxian: (item: DaxianItem) => clickDaxian(ctx, item),
+    clickliunian: (item: YearRowItem) => clickliunian(ctx, item),
+    clickliuyue: (item: OverlayLiuyue) => clickliuyue(ctx, item),
+    clickliuri: (item: RiItem | 'none') => clickliuri(ctx, item),
+    clickliushi: (item: ShiItem) => clickliushi(ctx, item),
+    upDownDaxian: (dir: StepDir) => upDownDaxian(ctx, dir),
+    upDownNian: (dir: StepDir) => upDownNian(ctx, dir),
+    upDownYue: (dir: StepDir) => upDownYue(ctx, dir),
+    upDownRi: (dir: StepDir) => upDownRi(ctx, dir),
+    upDownShi: (dir: StepDir) => upDownShi(ctx, dir),
+    prevDaxian: () => prevDaxian(state),
+    nextDaxian: () => nextDaxian(state),
+    prevMonth: () => prevMonth(state),
+    nextMonth: () => nextMonth(state),
+    prevLiushi: () => prevLiushi(state),
+    nextLiushi: () => nextLiushi(state),
+    clickYuanju: () => clickYuanju(ctx),
+    changeDate: (param: ChangeDateParam) => changeDate(ctx, param),
+    clickDizhi: onClickDizhi,
+    changeTab: (tab: TabsItem) => changeTab(ctx, tab),
+    removeSearchAndClickDizhiData: () => removeSearchAndClickDizhiData(ctx),
+  }
+}
+
+export type Periods = ReturnType<typeof usePeriods>
