@@ -1,4 +1,11 @@
+import crypto from 'node:crypto'
 import path from 'node:path'
+
+/** A review account: a fixed number that logs in with a password in place of an SMS code. */
+export interface ReviewAccount {
+  mobile: string
+  password: string
+}
 
 /** Server settings, read from the environment once at start-up. */
 export interface Settings {
@@ -10,19 +17,67 @@ export interface Settings {
   production: boolean
   /** Folder of the built app to serve, or undefined to serve only the API. */
   appDir: string | undefined
+  /** Keys the hashes of SMS codes, so a leaked table does not give the 4-digit codes away by a quick search. */
+  codeSecret: string
+  /** Review numbers and their passwords, from REVIEW_ACCOUNTS "mobile:password,mobile:password". */
+  reviewAccounts: ReviewAccount[]
+  /** Words the text check refuses, from MODERATION_WORDS (comma or newline separated). */
+  moderationWords: string[]
+  /** Request log level; "silent" turns logging off. */
+  logLevel: string
+  /** Take the client address from X-Forwarded-For (behind a load balancer); from TRUST_PROXY=1. */
+  trustProxy: boolean
+  /** Origins allowed to call the API from a browser, from CORS_ORIGINS; empty = any origin (no cookies are used). */
+  corsOrigins: string[]
+}
+
+/** A small starting list; production sets MODERATION_WORDS to its own. */
+export const DEFAULT_MODERATION_WORDS = ['赌博', '博彩', '代开发票', '毒品', '枪支', '色情', '裸聊', '援交']
+
+export function parseReviewAccounts(text: string | undefined): ReviewAccount[] {
+  if (!text) return []
+  return text
+    .split(',')
+    .map((pair) => pair.trim())
+    .filter(Boolean)
+    .map((pair) => {
+      const at = pair.indexOf(':')
+      return { mobile: pair.slice(0, at).trim(), password: pair.slice(at + 1).trim() }
+    })
+    .filter((a) => a.mobile && a.password)
+}
+
+export function parseWordList(text: string | undefined): string[] {
+  if (text === undefined) return [...DEFAULT_MODERATION_WORDS]
+  return text
+    .split(/[,\n]/)
+    .map((w) => w.trim())
+    .filter(Boolean)
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080)
   const host = env.HOST ?? '127.0.0.1'
   const dataDir = path.resolve(env.DATA_DIR ?? './data')
+  const production = env.NODE_ENV === 'production'
   return {
     port,
     host,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
-    production: env.NODE_ENV === 'production',
+    production,
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : undefined,
+    // Without a configured secret, codes sent before a restart stop working; several servers behind one
+    // balancer must share CODE_SECRET.
+    codeSecret: env.CODE_SECRET || crypto.randomBytes(32).toString('hex'),
+    reviewAccounts: parseReviewAccounts(env.REVIEW_ACCOUNTS),
+    moderationWords: parseWordList(env.MODERATION_WORDS),
+    logLevel: env.LOG_LEVEL ?? (env.NODE_ENV === 'test' ? 'warn' : 'info'),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   }
 }

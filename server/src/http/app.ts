@@ -1,16 +1,155 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyCors from '@fastify/cors'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import fp from 'fastify-plugin'
+import type { Kysely } from 'kysely'
+import { DEVICE_ID_HEADER, UPLOAD_MAX_BYTES } from '@tavrin/contract'
+import { buildCloudRegistry, type CloudRegistry } from '../cloud/registry'
+import { migrateToLatest, openDatabase, type DialectName, type OpenedDatabase } from '../db/connect'
+import type { Database } from '../db/schema'
+import { WordListModeration, type ModerationProvider } from '../providers/moderation'
+import type { OneTapProvider } from '../providers/oneTap'
+import { OutboxSmsProvider, type SmsProvider } from '../providers/sms'
+import cloudRoutes from '../routes/cloud'
+import commonRoutes from '../routes/common'
+import configRoutes from '../routes/config'
+import loginRoutes from '../routes/login'
+import paipanRoutes from '../routes/paipan'
+import profileRoutes, { userInfoPartsPlugin } from '../routes/profile'
+import regionRoutes from '../routes/region'
+import uploadRoutes from '../routes/upload'
 import type { Settings } from '../settings'
+import { authPlugin } from './auth'
+import { errorPlugin } from './errors'
+import { ApiRefusal, TOO_MANY_TEXT } from './reply'
+
+export interface Providers {
+  sms: SmsProvider
+  moderation: ModerationProvider
+  /** The carrier's one-tap check; without it a one-tap login is refused. */
+  oneTap?: OneTapProvider
+}
+
+/** What tests swap: an opened database, providers, the clock. */
+export interface AppDeps {
+  database?: OpenedDatabase
+  providers?: Partial<Providers>
+  /** Milliseconds since the epoch; tests move it to expire codes and tokens. */
+  now?: () => number
+  /** PostgreSQL schema of this app (tests run each app in its own). */
+  pgSchema?: string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>
+    dbDialect: DialectName
+    settings: Settings
+    providers: Providers
+    cloud: CloudRegistry
+    now(): number
+  }
+}
+
+/** JSON bodies of the app are small records; uploads have their own limit. */
+const JSON_BODY_LIMIT = 512 * 1024
+
+/** Only the route pattern is logged: never a query string, an id in the path, a header, a body or a token. */
+function logRequest(request: FastifyRequest) {
+  return { method: request.method, route: request.routeOptions?.url ?? 'unmatched' }
+}
+
+async function openAppDatabase(settings: Settings, deps: AppDeps): Promise<{ opened: OpenedDatabase; own: boolean }> {
+  if (deps.database) return { opened: deps.database, own: false }
+  const opened = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: path.join(settings.dataDir, 'tavrin.sqlite'),
+    pgSchema: deps.pgSchema,
+  })
+  return { opened, own: true }
+}
 
 /** Builds the HTTP app without listening, so tests can drive it with `inject`. */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false })
+export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, serializers: { req: logRequest, res: (r) => ({ statusCode: r.statusCode }) } },
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // The app joins its base and paths loosely ("//api/Upload/file").
+    routerOptions: { ignoreDuplicateSlashes: true },
+  }).withTypeProvider<TypeBoxTypeProvider>()
 
-  app.get('/api/configGetter/all', async () => ({ code: 200, data: {}, msg: '', message: '' }))
+  const { opened, own } = await openAppDatabase(settings, deps)
+  await migrateToLatest(opened.db)
+  app.decorate('db', opened.db)
+  app.decorate('dbDialect', opened.dialect)
+  app.decorate('settings', settings)
+  app.decorate('now', deps.now ?? Date.now)
+  app.decorate('providers', {
+    sms: deps.providers?.sms ?? new OutboxSmsProvider(settings.dataDir),
+    moderation: deps.providers?.moderation ?? new WordListModeration(settings.moderationWords),
+    oneTap: deps.providers?.oneTap,
+  })
+  app.decorate('cloud', await buildCloudRegistry())
+  if (own) app.addHook('onClose', async () => opened.db.destroy())
+  await app.register(fp(async () => {}, { name: 'tavrin-db' }))
+
+  // The app sends "application/json;charset=utf-8", older builds "application/json;charset-utf-8", which a
+  // strict parser refuses; an empty body is the empty record.
+  app.addHook('onRequest', async (request) => {
+    const type = request.headers['content-type']
+    if (type && /;\s*charset-/i.test(type)) request.headers['content-type'] = type.replace(/;\s*charset-/i, ';charset=')
+  })
+  app.removeContentTypeParser(['application/json'])
+  app.addContentTypeParser(/^application\/json(\s*;.*)?$/i, { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiRefusal(400, '参数错误: 无效的JSON'), undefined)
+    }
+  })
+
+  await app.register(errorPlugin)
+  await app.register(fastifyCors, {
+    origin: settings.corsOrigins.length ? settings.corsOrigins : true,
+    methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'token', 'form-type', DEVICE_ID_HEADER],
+    maxAge: 600,
+  })
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiRefusal(429, TOO_MANY_TEXT),
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 12 } })
+  await app.register(authPlugin)
+  await app.register(userInfoPartsPlugin)
+
+  app.addHook('onSend', async (request, reply) => {
+    if (/^\/+(api|cloud)\//i.test(request.url)) reply.header('cache-control', 'no-store')
+  })
+
+  // Families write their full paths ("/api/…", "/cloud/…").
+  await app.register(configRoutes)
+  await app.register(loginRoutes)
+  await app.register(profileRoutes)
+  await app.register(commonRoutes)
+  await app.register(uploadRoutes)
+  await app.register(cloudRoutes)
+  await app.register(paipanRoutes)
+  await app.register(regionRoutes)
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/' })
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })
   }
-  return app
+  return app as unknown as FastifyInstance
 }

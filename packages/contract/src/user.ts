@@ -1,0 +1,44 @@
+/** Login and the user record. */
+
+/** PUT api/login/sendCode */
+export interface SendCodeRequest {
+  mobile: string
+}
+
+/** PUT api/login/verify; a one-tap login adds the carrier's credentials. */
+export interface LoginVerifyRequest {
+  mobile: string
+  code: string
+  access_token?: string
+  openid?: string
+}
+
+/** `data` of every login reply. `status` 1 = logged in; any other value = refused, with `msg` for the user. */
+export interface LoginResult {
+  status: number
+  msg: string
+  token: string
+}
+
+/** 1 男, 2 女, 3 保密 */
+export type Gender = 1 | 2 | 3
+
+/** `data` of GET api/profile/index. */
+export interface UserInfo {
+  id: number
+  nickname: string
+  avatar: string
+  gender: Gender
+  mobile: string
+  wechatName: string
+  push_clientid: string
+  sync_code: string
+  xingpanCount: number
+  memberDays: number
+}
+
+/** Mainland mobile numbers: 11 digits starting 1, second digit 3 to 9. */
+export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'
+
+/** SMS login codes are this many digits. */
+export const SMS_CODE_LENGTH = 4

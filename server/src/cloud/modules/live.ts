@@ -1,0 +1,68 @@
+import { LIVE_COLLECTION, LIVE_RECORD_TTL_DAYS, type LiveContent } from '@tavrin/contract'
+import { refuse } from '../../http/reply'
+import { requireCleanText } from '../../http/moderation'
+import { addDoc, getDoc, purgeExpired } from '../docs'
+import type { CloudModule, CloudParams } from '../registry'
+
+const LIVE_TTL_MS = LIVE_RECORD_TTL_DAYS * 24 * 3600 * 1000
+const MAX_TEXT = 512
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isIdLike = (v: unknown) =>
+  v === undefined ||
+  v === null ||
+  v === '' ||
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && v.length <= 32)
+
+/** Keeps exactly the fields of a live-chart request, or refuses the record. */
+export function liveContentOf(record: CloudParams): LiveContent {
+  const c = record.content
+  if (!isObject(c)) refuse(400, '参数错误: content')
+  const xingming = c.xingming
+  const shengri = c.shengri
+  const ok =
+    typeof xingming === 'string' &&
+    xingming.length <= 64 &&
+    (c.xingbie === 1 || c.xingbie === 2) &&
+    [1, 2, 3, 4].includes(c.shengriType as number) &&
+    typeof shengri === 'string' &&
+    shengri.length <= MAX_TEXT &&
+    isIdLike(c.diquId) &&
+    isIdLike(c.diquJingdu)
+  if (!ok) refuse(400, '参数错误: content')
+  const content: LiveContent = {
+    xingming,
+    xingbie: c.xingbie as number,
+    shengriType: c.shengriType as number,
+    isSave: 0,
+    shengri,
+  }
+  if (c.diquId !== undefined) content.diquId = c.diquId as number | string
+  if (c.diquJingdu !== undefined) content.diquJingdu = c.diquJingdu as number | string
+  return content
+}
+
+/** Live-chart codes: anyone may add one; it is read by its random id only (no listing) and expires. */
+const live: CloudModule = {
+  collections: [
+    {
+      name: LIVE_COLLECTION,
+      async add(ctx, record) {
+        const content = liveContentOf(record)
+        await requireCleanText(ctx.app, content.xingming)
+        await purgeExpired(ctx.app.db, LIVE_COLLECTION, ctx.nowMs)
+        const id = await addDoc(ctx.app.db, LIVE_COLLECTION, { content }, ctx.nowMs, {
+          ownerId: ctx.user?.id ?? null,
+          ttlMs: LIVE_TTL_MS,
+        })
+        return { id }
+      },
+      async doc(ctx, id) {
+        return getDoc(ctx.app.db, LIVE_COLLECTION, id, ctx.nowMs)
+      },
+    },
+  ],
+}
+
+export default live

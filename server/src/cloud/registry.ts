@@ -1,0 +1,86 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { CloudAddResult, CloudQuery } from '@tavrin/contract'
+import type { UserRow } from '../db/schema'
+
+/** What a cloud handler knows of its call. */
+export interface CloudContext {
+  app: FastifyInstance
+  request: FastifyRequest
+  /** The caller, from the `token` header; null when anonymous. */
+  user: UserRow | null
+  nowMs: number
+}
+
+export type CloudParams = Record<string, unknown>
+export type CloudMethod = (ctx: CloudContext, params: CloudParams) => Promise<unknown>
+
+export interface CloudObject {
+  name: string
+  methods: Record<string, CloudMethod>
+}
+
+export interface CloudFunction {
+  name: string
+  run: CloudMethod
+}
+
+/** A collection on the server's list; an operation it lacks is refused. */
+export interface CloudCollection {
+  name: string
+  add?: (ctx: CloudContext, record: CloudParams) => Promise<CloudAddResult>
+  get?: (ctx: CloudContext, query: CloudQuery) => Promise<unknown[]>
+  /** The record, or null for an unknown (or expired, or foreign) id. */
+  doc?: (ctx: CloudContext, id: string) => Promise<unknown | null>
+}
+
+/** One file of `cloud/modules/` contributes objects, collections and functions. */
+export interface CloudModule {
+  objects?: CloudObject[]
+  collections?: CloudCollection[]
+  functions?: CloudFunction[]
+}
+
+export interface CloudRegistry {
+  objects: Map<string, CloudObject>
+  collections: Map<string, CloudCollection>
+  functions: Map<string, CloudFunction>
+}
+
+const MODULES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
+
+function addUnique<T extends { name: string }>(map: Map<string, T>, item: T, kind: string): void {
+  if (map.has(item.name)) throw new Error(`cloud ${kind} ${item.name} is defined twice`)
+  map.set(item.name, item)
+}
+
+export function registryOf(modules: CloudModule[]): CloudRegistry {
+  const registry: CloudRegistry = { objects: new Map(), collections: new Map(), functions: new Map() }
+  for (const m of modules) {
+    for (const o of m.objects ?? []) addUnique(registry.objects, o, 'object')
+    for (const c of m.collections ?? []) addUnique(registry.collections, c, 'collection')
+    for (const f of m.functions ?? []) addUnique(registry.functions, f, 'function')
+  }
+  return registry
+}
+
+/**
+ * Every module file in `cloud/modules/` (its default export), so each family adds its objects and collections
+ * in a file of its own. Nothing else is served: a name that no module lists is refused.
+ */
+export async function buildCloudRegistry(dir: string = MODULES_DIR): Promise<CloudRegistry> {
+  const files = fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+        .sort()
+    : []
+  const modules: CloudModule[] = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default?: CloudModule }
+    if (mod.default) modules.push(mod.default)
+  }
+  return registryOf(modules)
+}

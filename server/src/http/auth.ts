@@ -1,0 +1,87 @@
+import crypto from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import type { Kysely } from 'kysely'
+import { CODE_TOKEN_INVALID } from '@tavrin/contract'
+import type { Database, UserRow } from '../db/schema'
+import { refuse, TOKEN_INVALID_TEXT } from './reply'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user the `token` header names, or null (no header, an unknown or an expired token). */
+    user: UserRow | null
+  }
+}
+
+/** A login token stays valid while it is used at least once in this many days. */
+export const TOKEN_IDLE_DAYS = 180
+const TOKEN_IDLE_MS = TOKEN_IDLE_DAYS * 24 * 3600 * 1000
+/** Sliding expiry is refreshed at most this often per token, so reads do not turn into writes. */
+const TOKEN_TOUCH_MS = 3600 * 1000
+
+export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex')
+
+/** Creates a login token for the user (256 random bits) and stores only its hash. */
+export async function issueToken(db: Kysely<Database>, userId: number, nowMs: number): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url')
+  await db
+    .insertInto('user_tokens')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: nowMs, last_used_at: nowMs })
+    .execute()
+  return token
+}
+
+export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('user_tokens').where('token_hash', '=', hashToken(token)).execute()
+}
+
+/** The user of a token, or null; refreshes the token's idle clock. */
+export async function resolveToken(db: Kysely<Database>, token: string, nowMs: number): Promise<UserRow | null> {
+  // Real tokens are 43 characters; anything far off is not worth a query.
+  if (!token || token.length > 128) return null
+  const hash = hashToken(token)
+  const row = await db
+    .selectFrom('user_tokens')
+    .innerJoin('users', 'users.id', 'user_tokens.user_id')
+    .selectAll('users')
+    .select(['user_tokens.last_used_at as token_last_used'])
+    .where('user_tokens.token_hash', '=', hash)
+    .executeTakeFirst()
+  if (!row) return null
+  if (nowMs - row.token_last_used > TOKEN_IDLE_MS) {
+    await db.deleteFrom('user_tokens').where('token_hash', '=', hash).execute()
+    return null
+  }
+  if (nowMs - row.token_last_used > TOKEN_TOUCH_MS) {
+    await db.updateTable('user_tokens').set({ last_used_at: nowMs }).where('token_hash', '=', hash).execute()
+  }
+  const { token_last_used: _unused, ...user } = row
+  return user as UserRow
+}
+
+/** The request's user; answers 401 / 410000 "token失效" when there is none. */
+export function requireUser(request: FastifyRequest): UserRow {
+  if (!request.user) refuse(401, TOKEN_INVALID_TEXT, CODE_TOKEN_INVALID)
+  return request.user
+}
+
+/** The token header as sent, or '' (a repeated header counts as none). */
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.token
+  return typeof header === 'string' ? header.trim() : ''
+}
+
+/**
+ * Resolves the `token` header on every request. A bad token is no user: calls sent without login treat it so,
+ * and calls that need one refuse it through `requireUser`.
+ */
+export const authPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('user', null)
+    app.addHook('preHandler', async (request) => {
+      const token = tokenOf(request)
+      request.user = token ? await resolveToken(app.db, token, app.now()) : null
+    })
+  },
+  { name: 'tavrin-auth', dependencies: ['tavrin-db'] },
+)

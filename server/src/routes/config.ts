@@ -1,0 +1,138 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import {
+  DEVICE_ID_HEADER,
+  NOTICE_KEYS,
+  RESET_TYPES,
+  SETTINGS_GROUPS,
+  SETTINGS_KEYS,
+  SYNC_CODE_MAX_LENGTH,
+  type NoticeKey,
+  type KeyRule,
+  type ResetType,
+  type SettingsGroup,
+} from '@tavrin/contract'
+import { requireUser } from '../http/auth'
+import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
+import {
+  copyGroups,
+  loadNoticeFlags,
+  loadUserGroup,
+  loadUserSettings,
+  noticeOwnerKey,
+  resetGroups,
+  storeGroupKeys,
+  storeNoticeFlags,
+} from '../db/userSettings'
+
+/** The groups a sync code copies from its owner: everything but the device-side `common`. */
+export const SYNCED_GROUPS: readonly SettingsGroup[] = SETTINGS_GROUPS.filter((g) => g !== 'common')
+
+/** "all" restores every group with a reset type of its own; `common` (taps, sound, sync code) stays. */
+export const RESET_GROUPS: Record<ResetType, readonly SettingsGroup[]> = {
+  all: ['anxing', 'feixingpan', 'sanhepan', 'sihuapan', 'sihuaguize', 'shijianguize'],
+  anxing: ['anxing'],
+  feixingpan: ['feixingpan'],
+  sanhepan: ['sanhepan'],
+  sihuapan: ['sihuapan'],
+  sihuaguize: ['sihuaguize'],
+  shijian: ['shijianguize'],
+}
+
+const isGroup = (name: string): name is SettingsGroup => (SETTINGS_GROUPS as readonly string[]).includes(name)
+
+/** A whole number as the app sends it (a number, or a text of digits from a lenient client). */
+function asWholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  if (typeof value === 'string' && /^\d{1,3}$/.test(value)) return Number(value)
+  return undefined
+}
+
+/**
+ * The known keys of a body, each checked against its set; unknown keys are ignored. One bad value refuses the
+ * whole body, so nothing of it is stored.
+ */
+export function validGroupKeys(group: SettingsGroup, body: Record<string, unknown>): Record<string, number | string> {
+  const keyRules = SETTINGS_KEYS[group] as Record<string, KeyRule>
+  const out: Record<string, number | string> = {}
+  for (const [key, raw] of Object.entries(body)) {
+    if (group === 'common' && key === 'sync_code') {
+      const text = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : raw
+      if (typeof text !== 'string' || text.length > SYNC_CODE_MAX_LENGTH || !/^\d*$/.test(text.trim())) {
+        refuse(400, '参数错误: sync_code')
+      }
+      out.sync_code = text.trim()
+      continue
+    }
+    const keyRule = keyRules[key]
+    if (!keyRule) continue
+    const value = asWholeNumber(raw)
+    if (value === undefined || !keyRule.values.includes(value)) refuse(400, `参数错误: ${key}`)
+    out[key] = value
+  }
+  return out
+}
+
+const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/
+
+function deviceIdOf(request: FastifyRequest): string | null {
+  const value = request.headers[DEVICE_ID_HEADER]
+  return typeof value === 'string' && DEVICE_ID.test(value) ? value : null
+}
+
+const GroupParams = Type.Object({ group: Type.String({ maxLength: 32 }) })
+const AnyRecord = Type.Record(Type.String(), Type.Unknown())
+const ResetBody = Type.Object({ type: Type.Union(RESET_TYPES.map((t) => Type.Literal(t))) })
+const NoticeBody = Type.Record(Type.String(), Type.Unknown())
+
+const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/configGetter/all', async (request) => ok(await loadUserSettings(app.db, request.user?.id ?? null)))
+
+  app.get('/api/configGetter/:group', { schema: { params: GroupParams } }, async (request) => {
+    const { group } = request.params
+    if (!isGroup(group)) refuse(404, NOT_FOUND_TEXT)
+    const user = requireUser(request)
+    return ok(await loadUserGroup(app.db, user.id, group))
+  })
+
+  app.put('/api/configSetter/reset', { schema: { body: ResetBody } }, async (request) => {
+    const user = requireUser(request)
+    await resetGroups(app.db, user.id, RESET_GROUPS[request.body.type])
+    return ok(null)
+  })
+
+  app.put('/api/configSetter/shijianNotice', { schema: { body: NoticeBody } }, async (request) => {
+    const values: Partial<Record<NoticeKey, 0 | 1>> = {}
+    for (const key of NOTICE_KEYS) {
+      if (!(key in request.body)) continue
+      const v = asWholeNumber(request.body[key])
+      if (v !== 0 && v !== 1) refuse(400, `参数错误: ${key}`)
+      values[key] = v
+    }
+    if (Object.keys(values).length === 0) refuse(400, '参数错误: 缺少提示项')
+    const owner = noticeOwnerKey({ userId: request.user?.id, deviceId: deviceIdOf(request) })
+    // An anonymous app that names no device has nowhere to keep the choice; the notice closes all the same.
+    if (owner) await storeNoticeFlags(app.db, owner, values, app.now())
+    return ok({ saved: owner !== null })
+  })
+
+  app.put('/api/configSetter/:group', { schema: { params: GroupParams, body: AnyRecord } }, async (request) => {
+    const { group } = request.params
+    if (!isGroup(group)) refuse(404, NOT_FOUND_TEXT)
+    const user = requireUser(request)
+    const values = validGroupKeys(group, request.body)
+    const code = values.sync_code
+    if (typeof code === 'string' && code !== '' && code !== user.sync_code) {
+      const owner = await app.db.selectFrom('users').select('id').where('sync_code', '=', code).executeTakeFirst()
+      if (!owner) refuse(422, '同步码不存在，请核对后再试')
+      await copyGroups(app.db, owner.id, user.id, SYNCED_GROUPS, app.now())
+    }
+    if (Object.keys(values).length > 0) await storeGroupKeys(app.db, user.id, group, values, app.now())
+    return ok(null)
+  })
+}
+
+export default configRoutes
+
+/** The notice flags the chart engine consults before it raises a notice. */
+export { loadNoticeFlags }

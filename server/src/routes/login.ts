@@ -1,0 +1,182 @@
+import crypto from 'node:crypto'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Kysely } from 'kysely'
+import { MOBILE_PATTERN, SMS_CODE_LENGTH, type LoginResult } from '@tavrin/contract'
+import { issueToken } from '../http/auth'
+import { ok, refuse } from '../http/reply'
+import { newId } from '../db/ids'
+import type { Database } from '../db/schema'
+import { findOrCreateUserByMobile } from '../db/users'
+import type { Settings } from '../settings'
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+export const SMS_MAX_WRONG_TRIES = 5
+export const SMS_RESEND_MS = 60 * 1000
+export const SMS_DAILY_MAX = 10
+const DAY_MS = 24 * 3600 * 1000
+const LOGIN_PURPOSE = 'login'
+
+export const LOGIN_TEXTS = {
+  noCode: '请先获取验证码',
+  wrongCode: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  locked: '验证码错误次数过多，请重新获取',
+  wrongPassword: '密码错误',
+  oneTapUnavailable: '一键登录暂不可用，请使用验证码登录',
+  oneTapFailed: '一键登录验证失败，请使用验证码登录',
+  resendTooSoon: '验证码发送太频繁，请60秒后再试',
+  dailyLimit: '今日验证码发送次数已达上限，请明天再试',
+  sendFailed: '短信发送失败，请稍后再试',
+} as const
+
+/** Codes are kept as a keyed hash bound to the number and use, never in the clear. */
+export function hashCode(settings: Settings, purpose: string, mobile: string, code: string): string {
+  return crypto.createHmac('sha256', settings.codeSecret).update(`${purpose}:${mobile}:${code}`).digest('hex')
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = crypto.createHash('sha256').update(a).digest()
+  const y = crypto.createHash('sha256').update(b).digest()
+  return crypto.timingSafeEqual(x, y)
+}
+
+const refused = (msg: string): LoginResult => ({ status: 0, msg, token: '' })
+
+/** Creates, stores and sends a code, inside the per-number limits. */
+export async function sendSmsCode(
+  app: { db: Kysely<Database>; settings: Settings; providers: { sms: { send(m: string, t: string): Promise<void> } } },
+  mobile: string,
+  purpose: string,
+  nowMs: number,
+): Promise<void> {
+  const recent = await app.db
+    .selectFrom('sms_codes')
+    .select('created_at')
+    .where('mobile', '=', mobile)
+    .where('created_at', '>', nowMs - DAY_MS)
+    .orderBy('created_at', 'desc')
+    .execute()
+  if (recent.length > 0 && nowMs - recent[0].created_at < SMS_RESEND_MS) refuse(429, LOGIN_TEXTS.resendTooSoon)
+  if (recent.length >= SMS_DAILY_MAX) refuse(429, LOGIN_TEXTS.dailyLimit)
+
+  const code = String(crypto.randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
+  const id = newId()
+  await app.db
+    .insertInto('sms_codes')
+    .values({
+      id,
+      mobile,
+      purpose,
+      code_hash: hashCode(app.settings, purpose, mobile, code),
+      created_at: nowMs,
+      expires_at: nowMs + SMS_CODE_TTL_MS,
+      used_at: null,
+    })
+    .execute()
+  try {
+    await app.providers.sms.send(mobile, `【Tavrin】您的验证码是${code}，5分钟内有效，请勿告诉他人。`)
+  } catch {
+    await app.db.deleteFrom('sms_codes').where('id', '=', id).execute()
+    refuse(503, LOGIN_TEXTS.sendFailed)
+  }
+}
+
+/**
+ * Checks a code against the newest one sent to the number: single use, within its time, at most five wrong
+ * tries. Gives null when it is right, else the refusal text.
+ */
+export async function checkSmsCode(
+  db: Kysely<Database>,
+  settings: Settings,
+  mobile: string,
+  purpose: string,
+  code: string,
+  nowMs: number,
+): Promise<string | null> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  if (!row || row.used_at !== null) return LOGIN_TEXTS.noCode
+  if (row.expires_at <= nowMs) return LOGIN_TEXTS.expired
+  if (row.tries >= SMS_MAX_WRONG_TRIES) return LOGIN_TEXTS.locked
+  if (!sameText(row.code_hash, hashCode(settings, purpose, mobile, code))) {
+    // Counted in the database so parallel guesses cannot share one try.
+    const counted = await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('tries', '<', SMS_MAX_WRONG_TRIES)
+      .executeTakeFirst()
+    const left = Number(counted.numUpdatedRows) > 0 && row.tries + 1 < SMS_MAX_WRONG_TRIES
+    return left ? LOGIN_TEXTS.wrongCode : LOGIN_TEXTS.locked
+  }
+  const used = await db
+    .updateTable('sms_codes')
+    .set({ used_at: nowMs })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
+  // Two logins with the same code at once: only the first one wins.
+  return Number(used.numUpdatedRows) > 0 ? null : LOGIN_TEXTS.noCode
+}
+
+const Mobile = Type.String({ pattern: MOBILE_PATTERN })
+const SendCodeBody = Type.Object({ mobile: Mobile })
+const VerifyBody = Type.Object({
+  mobile: Mobile,
+  code: Type.String({ maxLength: 64 }),
+  access_token: Type.Optional(Type.String({ maxLength: 4096 })),
+  openid: Type.Optional(Type.String({ maxLength: 256 })),
+})
+
+/** Per address, beside the per-number limits kept in the database. */
+const SEND_RATE = { max: 20, timeWindow: '1 hour' }
+const VERIFY_RATE = { max: 60, timeWindow: '10 minutes' }
+
+const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.put(
+    '/api/login/sendCode',
+    { schema: { body: SendCodeBody }, config: { rateLimit: SEND_RATE } },
+    async (request) => {
+      const { mobile } = request.body
+      // A review number logs in with its password; no message goes out.
+      if (!app.settings.reviewAccounts.some((a) => a.mobile === mobile)) {
+        await sendSmsCode(app, mobile, LOGIN_PURPOSE, app.now())
+      }
+      return ok(null)
+    },
+  )
+
+  app.put(
+    '/api/login/verify',
+    { schema: { body: VerifyBody }, config: { rateLimit: VERIFY_RATE } },
+    async (request) => {
+      const { mobile, code, access_token: accessToken, openid } = request.body
+      const nowMs = app.now()
+      if (accessToken !== undefined || openid !== undefined) {
+        const oneTap = app.providers.oneTap
+        if (!oneTap) return ok(refused(LOGIN_TEXTS.oneTapUnavailable))
+        const proven = await oneTap.verify(accessToken ?? '', openid ?? '')
+        if (proven !== mobile) return ok(refused(LOGIN_TEXTS.oneTapFailed))
+      } else {
+        const review = app.settings.reviewAccounts.find((a) => a.mobile === mobile)
+        if (review) {
+          if (!sameText(review.password, code)) return ok(refused(LOGIN_TEXTS.wrongPassword))
+        } else {
+          const problem = await checkSmsCode(app.db, app.settings, mobile, LOGIN_PURPOSE, code, nowMs)
+          if (problem) return ok(refused(problem))
+        }
+      }
+      const user = await findOrCreateUserByMobile(app.db, mobile, nowMs)
+      const token = await issueToken(app.db, user.id, nowMs)
+      return ok<LoginResult>({ status: 1, msg: '', token })
+    },
+  )
+}
+
+export default loginRoutes

@@ -1,0 +1,44 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { UploadResult } from '@tavrin/contract'
+import { readUploadedFile, savePicture, UPLOAD_NAME, UPLOADS_ROUTE, uploadsDir } from '../http/files'
+import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
+
+/** Per address: pictures are stored for good, so a caller cannot fill the disk. */
+const UPLOAD_RATE = { max: 30, timeWindow: '10 minutes' }
+
+const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The chart share and the feedback page may upload without login; the token names the owner when sent.
+  for (const url of ['/api/upload/file', '/api/Upload/file']) {
+    app.post(url, { config: { rateLimit: UPLOAD_RATE } }, async (request) => {
+      const bytes = await readUploadedFile(request, 'image')
+      const { url: src } = await savePicture(app, bytes, request.user?.id ?? null)
+      return ok<UploadResult>({ src })
+    })
+  }
+
+  app.get(
+    `${UPLOADS_ROUTE}/:name`,
+    { schema: { params: Type.Object({ name: Type.String({ maxLength: 64 }) }) } },
+    async (request, reply) => {
+      const { name } = request.params
+      if (!UPLOAD_NAME.test(name)) refuse(404, NOT_FOUND_TEXT)
+      const row = await app.db
+        .selectFrom('uploads')
+        .select(['mime', 'size'])
+        .where('name', '=', name)
+        .executeTakeFirst()
+      if (!row) refuse(404, NOT_FOUND_TEXT)
+      const file = path.join(uploadsDir(app), name)
+      if (!fs.existsSync(file)) refuse(404, NOT_FOUND_TEXT)
+      return reply
+        .header('content-type', row.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(fs.createReadStream(file))
+    },
+  )
+}
+
+export default uploadRoutes

@@ -1,0 +1,104 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import pg from 'pg'
+import { buildApp, type AppDeps } from '../http/app'
+import { readSettings, type Settings } from '../settings'
+
+export type BackendName = 'sqlite' | 'postgres'
+
+/** The databases the server's tests run on: SQLite always, PostgreSQL when TEST_DATABASE_URL names one. */
+export const testBackends: BackendName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
+
+export interface TestApp {
+  app: FastifyInstance
+  settings: Settings
+  /** Moves the app's clock (milliseconds). */
+  advance(ms: number): void
+  close(): Promise<void>
+}
+
+export interface TestAppOptions {
+  backend?: BackendName
+  /** Settings over the test defaults (a temporary data folder, logging off). */
+  settings?: Partial<Settings>
+  providers?: AppDeps['providers']
+  /** Start of the app's clock; the clock only moves through `advance`. */
+  startMs?: number
+}
+
+/**
+ * An app on a fresh database with the local providers: a temporary SQLite file, or its own schema in the test
+ * PostgreSQL database (dropped on close).
+ */
+export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const backend = options.backend ?? 'sqlite'
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-test-'))
+  const base = readSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, PORT: '8080', HOST: '127.0.0.1' })
+  const settings: Settings = {
+    ...base,
+    logLevel: 'silent',
+    codeSecret: 'test-secret',
+    databaseUrl: backend === 'postgres' ? process.env.TEST_DATABASE_URL : undefined,
+    publicUrl: 'http://test.local',
+    ...options.settings,
+  }
+  const pgSchema = backend === 'postgres' ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined
+  let clock = options.startMs ?? Date.UTC(2026, 0, 10, 4, 0, 0)
+  const app = await buildApp(settings, { providers: options.providers, now: () => clock, pgSchema })
+  await app.ready()
+  return {
+    app,
+    settings,
+    advance(ms) {
+      clock += ms
+    },
+    async close() {
+      await app.close()
+      if (pgSchema && settings.databaseUrl) {
+        const client = new pg.Client({ connectionString: settings.databaseUrl })
+        await client.connect()
+        await client.query(`DROP SCHEMA IF EXISTS ${pgSchema} CASCADE`)
+        await client.end()
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** JSON request with the app's own headers; `token` when given. */
+export function call(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  options: { token?: string; body?: unknown; query?: Record<string, string>; headers?: Record<string, string> } = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url,
+    query: options.query,
+    headers: {
+      'content-type': 'application/json;charset=utf-8',
+      'form-type': 'app',
+      ...(options.token ? { token: options.token } : {}),
+      ...options.headers,
+    },
+    ...(options.body !== undefined ? { payload: JSON.stringify(options.body) } : {}),
+  })
+}
+
+/** Logs a number in through the SMS code in the outbox; gives the token. */
+export async function loginAs(t: TestApp, mobile = '13800138000'): Promise<string> {
+  const { lastOutboxCode } = await import('../providers/sms')
+  const sent = await call(t.app, 'PUT', '/api/login/sendCode', { body: { mobile } })
+  if (sent.statusCode !== 200) throw new Error(`sendCode ${sent.statusCode} ${sent.body}`)
+  const code = lastOutboxCode(t.settings.dataDir, mobile)
+  const res = await call(t.app, 'PUT', '/api/login/verify', { body: { mobile, code } })
+  const token = res.json().data?.token as string | undefined
+  if (!token) throw new Error(`verify ${res.body}`)
+  // Later sends to the same number must not trip the resend limit.
+  t.advance(61_000)
+  return token
+}
