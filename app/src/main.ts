@@ -1,5 +1,25 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import 'vant/lib/index.css'
 import App from './App.vue'
+import { createMessages } from './locale'
+import { $config } from './config'
+import { $util } from './util/common'
+import { $common } from './common/js/common'
+import { useAppStore } from './store/app'
+import { configureCloud } from './platform/cloud'
+import { startRouter } from './platform/router'
 
-createApp(App).use(createPinia()).mount('#app')
+const app = createApp(App)
+const pinia = createPinia()
+app.use(createMessages())
+app.use(pinia)
+
+const store = useAppStore(pinia)
+app.config.globalProperties.$config = $config
+app.config.globalProperties.$util = $util
+app.config.globalProperties.$common = $common
+app.config.globalProperties.$store = store
+configureCloud({ getToken: () => store.token || null })
+
+void startRouter().then(() => app.mount('#app'))

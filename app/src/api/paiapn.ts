@@ -1,0 +1,24 @@
+import type { ApiResponse } from '@tavrin/contract'
+import { get, post, put } from '../util/request'
+
+type Params = Record<string, unknown>
+
+/** The chart family. The chart reply is the chart record itself, without the envelope. */
+export const paipan = <T = unknown>(data: Params) => get<T>('api/paipan', data, { noAuth: true })
+export const paipanSave = (data: Params) => post<ApiResponse>('api/paipan/save', data)
+/** Resolves the two-element list: true solar time text and the daylight-saving flag. */
+export const getZhenTaiYang = <T = [string, number]>(data: Params) =>
+  get<T>('api/getZhenTaiYang', data, { noAuth: true })
+export const shijianNotice = (data: Params) =>
+  put<ApiResponse>('api/configSetter/shijianNotice', data, { noAuth: true })
+export const checkRunyue = (data: { nian: string | number; yue: string | number }) =>
+  get<ApiResponse<{ status: number; yue?: number }>>('api/common/checkRunyue', data, { noAuth: true })
+export const searchAddressList = (data: { keyword: string }) =>
+  get<ApiResponse>('api/common/regionList', data, { noAuth: true })
+export const getGroupList = (_data?: Params) => get<ApiResponse>('api/mingzhu/groupList', {}, { noAuth: true })
+export const addGroup = (data: { title: string }) =>
+  get<ApiResponse<{ id: number }>>('api/mingzhu/addGroup', data, { noAuth: true })
+export const editGroup = (data: { title: string; id: number | string }) =>
+  get<ApiResponse>('api/mingzhu/editGroup', data, { noAuth: true })
+export const deleteGroup = (data: { id: number | string }) =>
+  get<ApiResponse>('api/mingzhu/deleteGroup', data, { noAuth: true })

@@ -1,0 +1,26 @@
+export default {
+  common: { cancel: '取消', all: '全部' },
+  nav: { mine: '我的' },
+  wiki: { channel: '频道' },
+  mine: {
+    'login-reg': '请先登录/注册',
+    'user-info': '个人资料',
+    'my-collection': '我的收藏',
+    message: '消息中心',
+    'current-version': '当前版本',
+    'term-of-service': '服务条款',
+    'privacy-policy': '隐私政策',
+    'about-us': '关于Tavrin',
+    feedback: '意见反馈',
+    account: '账号管理',
+    contact: '联系我们',
+    logout: '退出登录',
+    unreg: '注销账号',
+  },
+  toast: {
+    'no-detail': '敬请期待',
+    collection: { success: '收藏成功', deleted: '已取消收藏' },
+    'no-pre': '暂无上篇',
+    'no-next': '暂无下篇',
+  },
+}

@@ -1,0 +1,154 @@
+import type { Component } from 'vue'
+
+/** Window settings of a page. */
+export interface PageDef {
+  route: string
+  title: string
+  /** The page draws its own navigation bar; otherwise the host draws one with `title`. */
+  customNav: boolean
+  /** The page itself does not scroll. */
+  noScroll?: boolean
+  /** No bounce past the ends. */
+  noBounce?: boolean
+  /** Pull-down refresh off. */
+  noPullDown?: boolean
+  /** The back key on this page leaves the app. */
+  quit?: boolean
+  tab?: boolean
+  background?: string
+  /** The sub-package that loads on first use; absent for the main package. */
+  subPackage?: 'pai' | 'baike' | 'mine' | 'index'
+}
+
+export const ENTRY_ROUTE = 'pages/guide/guide'
+
+export const APP_NAME = 'Tavrin紫微斗数'
+export const WINDOW_TITLE = 'Tavrin'
+
+export interface TabDef {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR = {
+  color: '#000000',
+  selectedColor: '#0052D9',
+  backgroundColor: '#ffffff',
+  borderColor: '#ffffff',
+  fontSize: '12px',
+  spacing: '1px',
+  iconWidth: '20px',
+  height: 46,
+  list: [
+    {
+      route: 'pages/index/index',
+      text: '速查',
+      icon: 'static/imgs/navs/wiki.png',
+      selectedIcon: 'static/imgs/navs/wiki_active.png',
+    },
+    {
+      route: 'pages/files/files',
+      text: '档案',
+      icon: 'static/imgs/navs/file.png',
+      selectedIcon: 'static/imgs/navs/file_active.png',
+    },
+    {
+      route: 'pages/mine/mine',
+      text: '我的',
+      icon: 'static/imgs/navs/user.png',
+      selectedIcon: 'static/imgs/navs/user_active.png',
+    },
+  ] as TabDef[],
+}
+
+const C = { customNav: true }
+
+export const PAGES: PageDef[] = [
+  { route: 'pages/guide/guide', title: '引导页', ...C, noBounce: true, quit: true },
+  { route: 'pages/index/index', title: '速查', ...C, noBounce: true, quit: true, tab: true },
+  { route: 'pages/wiki/detail', title: '百科详情', ...C, background: '#F3F3F3' },
+  { route: 'pages/files/files', title: '档案', ...C, noPullDown: true, quit: true, tab: true },
+  { route: 'pages/pai/pai', title: '排盘', ...C, noScroll: true, noPullDown: true },
+  { route: 'pages/mine/mine', title: '我的', ...C, background: '#f3f3f3', quit: true, tab: true },
+  { route: 'pages/webview/webview', title: '浏览器', customNav: false },
+  { route: 'pages/login/login', title: '授权登录', ...C, noBounce: true, noPullDown: true },
+  { route: 'pages/login/loginPhone', title: '手机号登录', ...C, noBounce: true },
+  { route: 'pages/files/editGroup', title: '编辑分组', ...C, noBounce: true, noPullDown: true },
+  { route: 'pages/files/editPai', title: '编辑星盘', ...C, noPullDown: true },
+  { route: 'pages/search/search', title: '搜索速查', ...C, noPullDown: true },
+  {
+    route: 'subPackages/pai/paipan/paipan',
+    title: '星盘详情',
+    ...C,
+    noScroll: true,
+    noPullDown: true,
+    subPackage: 'pai',
+  },
+  { route: 'subPackages/pai/paipan/zizanhistory', title: '手气历史', ...C, noPullDown: true, subPackage: 'pai' },
+  { route: 'subPackages/pai/paipanset/paipanset', title: '设置星盘', ...C, noPullDown: true, subPackage: 'pai' },
+  { route: 'subPackages/pai/paipanset/anxingset', title: '安星盘设置', ...C, noPullDown: true, subPackage: 'pai' },
+  { route: 'subPackages/pai/paipanset/feixingset', title: '飞星盘设置', ...C, noPullDown: true, subPackage: 'pai' },
+  { route: 'subPackages/pai/paipanset/sanheset', title: '三合盘设置', ...C, noPullDown: true, subPackage: 'pai' },
+  { route: 'subPackages/pai/paipanset/sihuaruleset', title: '四化规则', ...C, noPullDown: true, subPackage: 'pai' },
+  { route: 'subPackages/pai/paipanset/sihuaset', title: '四化盘设置', ...C, noPullDown: true, subPackage: 'pai' },
+  { route: 'subPackages/pai/paipanset/timeset', title: '时间处理', ...C, noPullDown: true, subPackage: 'pai' },
+  { route: 'subPackages/pai/paipanset/sync-set', title: '同步设置', ...C, noPullDown: true, subPackage: 'pai' },
+  { route: 'subPackages/baike/xingyao/xingyao', title: '星耀', ...C, noPullDown: true, subPackage: 'baike' },
+  { route: 'subPackages/mine/set/set', title: '个人信息', ...C, noPullDown: true, subPackage: 'mine' },
+  { route: 'subPackages/mine/set/setName', title: '设置名字', ...C, noScroll: true, subPackage: 'mine' },
+  { route: 'subPackages/mine/set/editPhone', title: '更改手机号', ...C, noScroll: true, subPackage: 'mine' },
+  { route: 'subPackages/mine/agreement/feedback', title: '意见反馈', ...C, noPullDown: true, subPackage: 'mine' },
+  { route: 'subPackages/mine/more', title: '账号管理', ...C, noBounce: true, noPullDown: true, subPackage: 'mine' },
+  {
+    route: 'subPackages/mine/collection/collection',
+    title: '我的收藏',
+    ...C,
+    background: '#f3f3f3',
+    subPackage: 'mine',
+  },
+  { route: 'subPackages/mine/message/message', title: '消息中心', ...C, background: '#f3f3f3', subPackage: 'mine' },
+  { route: 'subPackages/mine/message/detail', title: '消息详情', ...C, subPackage: 'mine' },
+  {
+    route: 'subPackages/index/specialDetail/specialDetail',
+    title: '专题',
+    ...C,
+    noPullDown: true,
+    subPackage: 'index',
+  },
+  {
+    route: 'subPackages/index/specialList/specialList',
+    title: '专题列表',
+    customNav: false,
+    noPullDown: true,
+    subPackage: 'index',
+  },
+  { route: 'subPackages/index/personal/personal', title: '', ...C, noPullDown: true, subPackage: 'index' },
+  { route: 'subPackages/index/articleDetail/articleDetail', title: '', ...C, noPullDown: true, subPackage: 'index' },
+]
+
+const byRoute = new Map(PAGES.map((p) => [p.route, p]))
+
+export function findPage(route: string): PageDef | undefined {
+  return byRoute.get(route.replace(/^\/+/, ''))
+}
+
+export function isTabRoute(route: string): boolean {
+  return !!findPage(route)?.tab
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+/**
+ * Page components live at the table's paths, so a page plugs in by existing: the host finds
+ * `pages/x/y` at `./pages/x/y.vue` and shows a placeholder while no such file exists yet.
+ */
+const loaders: Record<string, Loader> = {
+  ...(import.meta.glob('./pages/**/*.vue') as Record<string, Loader>),
+  ...(import.meta.glob('./subPackages/**/*.vue') as Record<string, Loader>),
+}
+
+export function pageLoader(route: string): Loader | undefined {
+  return loaders[`./${route.replace(/^\/+/, '')}.vue`]
+}

@@ -1,0 +1,133 @@
+import type { CloudClient, CloudCollection } from './types'
+import { HTTP_REQUEST_URL, REQUEST_TIMEOUT_MS, STORAGE_KEYS } from '../config'
+import { storage } from './storage'
+
+interface CloudSettings {
+  baseUrl: string
+  getToken: () => string | null | undefined
+}
+
+const settings: CloudSettings = {
+  baseUrl: HTTP_REQUEST_URL,
+  getToken: () => {
+    const token = storage.get<string>(STORAGE_KEYS.LOGIN_STATUS_TOKEN)
+    return typeof token === 'string' ? token : null
+  },
+}
+
+/** Points the client at another back end or token source (main.ts hands it the store's token). */
+export function configureCloud(next: Partial<CloudSettings>): void {
+  Object.assign(settings, next)
+}
+
+export class CloudError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly body?: unknown,
+  ) {
+    super(message)
+    this.name = 'CloudError'
+  }
+}
+
+function headers(json: boolean): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (json) out['content-type'] = 'application/json;charset=utf-8'
+  const token = settings.getToken()
+  if (token) out.token = token
+  return out
+}
+
+async function send<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: BodyInit,
+  json = true,
+): Promise<{ code: number; data: T }> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  let res: Response
+  try {
+    res = await fetch(settings.baseUrl + path, {
+      method,
+      headers: headers(json && body !== undefined),
+      body,
+      signal: controller.signal,
+    })
+  } catch (err) {
+    throw new CloudError(err instanceof Error ? err.message : '请求失败', 0)
+  } finally {
+    clearTimeout(timer)
+  }
+  let parsed: unknown
+  try {
+    parsed = await res.json()
+  } catch {
+    parsed = null
+  }
+  const record = (parsed && typeof parsed === 'object' ? parsed : {}) as {
+    code?: number
+    data?: T
+    msg?: string
+    message?: string
+  }
+  if (!res.ok)
+    throw new CloudError(record.msg || record.message || `cloud call failed (${res.status})`, res.status, parsed)
+  return { code: record.code ?? 0, data: record.data as T }
+}
+
+const enc = encodeURIComponent
+
+interface Query {
+  where?: object
+  orderBy?: [string, 'asc' | 'desc']
+  skip?: number
+  limit?: number
+}
+
+function collection(name: string, query: Query = {}): CloudCollection {
+  const base = `cloud/collection/${enc(name)}`
+  return {
+    async add(record) {
+      const reply = await send<{ id: string }>('POST', `${base}/add`, JSON.stringify(record))
+      return reply.data
+    },
+    async doc<T>(id: string) {
+      try {
+        const reply = await send<T | null>('GET', `${base}/doc/${enc(id)}`)
+        return reply.data ?? null
+      } catch (err) {
+        if (err instanceof CloudError && err.status === 404) return null
+        throw err
+      }
+    },
+    where: (filter) => collection(name, { ...query, where: { ...(query.where ?? {}), ...filter } }),
+    orderBy: (field, order) => collection(name, { ...query, orderBy: [field, order] }),
+    skip: (n) => collection(name, { ...query, skip: n }),
+    limit: (n) => collection(name, { ...query, limit: n }),
+    async get<T>() {
+      const reply = await send<T[]>('POST', `${base}/get`, JSON.stringify(query))
+      return Array.isArray(reply.data) ? reply.data : []
+    },
+  }
+}
+
+/** Client of the server's cloud back end: named objects, functions, document collections and file storage. */
+export const cloud: CloudClient = {
+  callObject<T>(name: string, method: string, params: object = {}) {
+    return send<T>('POST', `cloud/object/${enc(name)}/${enc(method)}`, JSON.stringify(params))
+  },
+  callFunction<T>(name: string, data: object = {}) {
+    return send<T>('POST', `cloud/function/${enc(name)}`, JSON.stringify(data))
+  },
+  collection: (name: string) => collection(name),
+  async uploadFile(file: Blob, name: string) {
+    const form = new FormData()
+    form.append('file', file, name)
+    const reply = await send<{ fileID: string; url: string }>('POST', 'cloud/file/upload', form, false)
+    return reply.data
+  },
+}
+
+export default cloud

@@ -1,0 +1,40 @@
+/** The system share sheet and WeChat share. */
+export interface ShareContent {
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export class ShareError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'not-installed' | 'cancelled' | 'unsupported',
+  ) {
+    super(message)
+    this.name = 'ShareError'
+  }
+}
+
+/** Opens the browser's share sheet; rejects with `unsupported` where it has none, `cancelled` when dismissed. */
+export async function shareWithSystem(content: ShareContent): Promise<void> {
+  const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
+  if (!nav.share) throw new ShareError('系统分享不可用', 'unsupported')
+  try {
+    await nav.share({ title: content.title, text: content.summary, url: content.href })
+  } catch {
+    throw new ShareError('分享已取消', 'cancelled')
+  }
+}
+
+/** Whether the WeChat client can take a share; never in a browser. */
+export function isWechatInstalled(): boolean {
+  return false
+}
+
+export async function shareToWechat(_content: ShareContent & { scene?: 'session' | 'timeline' }): Promise<void> {
+  throw new ShareError('未安装微信', 'not-installed')
+}
+
+export const share = { shareWithSystem, isWechatInstalled, shareToWechat }
+export default share

@@ -1,0 +1,304 @@
+import { CODE_OK } from '@tavrin/contract'
+import { HTTP_REQUEST_URL, TOKENNAME } from '../config'
+import { checkText } from '../api/common'
+import { allGetConfig } from '../api/config'
+import { feedback } from '../platform/feedback'
+import { chooseImage } from '../platform/picker'
+import { navigateBack } from '../platform/router'
+import { ui } from '../platform/ui'
+import { useAppStore } from '../store/app'
+
+export const TIANGAN = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸'] as const
+export const DIZHI = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'] as const
+export const DIZHI_PINYIN = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai'] as const
+
+/** Five-phase colours of stems and branches. */
+export const WUXING_COLORS = {
+  wood: '#3E800B',
+  fire: '#B21F18',
+  earth: '#844B09',
+  metal: '#1F5680',
+  water: '#000000',
+} as const
+
+const STEM_PHASE: Record<string, keyof typeof WUXING_COLORS> = {
+  甲: 'wood',
+  乙: 'wood',
+  丙: 'fire',
+  丁: 'fire',
+  戊: 'earth',
+  己: 'earth',
+  庚: 'metal',
+  辛: 'metal',
+  壬: 'water',
+  癸: 'water',
+}
+const BRANCH_PHASE: Record<string, keyof typeof WUXING_COLORS> = {
+  寅: 'wood',
+  卯: 'wood',
+  巳: 'fire',
+  午: 'fire',
+  丑: 'earth',
+  辰: 'earth',
+  未: 'earth',
+  戌: 'earth',
+  申: 'metal',
+  酉: 'metal',
+  子: 'water',
+  亥: 'water',
+}
+
+/** The colour of a stem (`kind` 1) or a branch (any other kind); undefined for a character outside the tables. */
+export function getTianOrDizhi(kind: number | string, ch: string): string | undefined {
+  const phase = Number(kind) === 1 ? STEM_PHASE[ch] : BRANCH_PHASE[ch]
+  return phase ? WUXING_COLORS[phase] : undefined
+}
+
+export const SHI_LABELS = [
+  '子时(23~01)',
+  '丑时(01~03)',
+  '寅时(03~05)',
+  '卯时(05~07)',
+  '辰时(07~09)',
+  '巳时(09~11)',
+  '午时(11~13)',
+  '未时(13~15)',
+  '申时(15~17)',
+  '酉时(17~19)',
+  '戌时(19~21)',
+  '亥时(21~23)',
+] as const
+
+export const NONG_DAYS = [
+  '初一',
+  '初二',
+  '初三',
+  '初四',
+  '初五',
+  '初六',
+  '初七',
+  '初八',
+  '初九',
+  '初十',
+  '十一',
+  '十二',
+  '十三',
+  '十四',
+  '十五',
+  '十六',
+  '十七',
+  '十八',
+  '十九',
+  '二十',
+  '廿一',
+  '廿二',
+  '廿三',
+  '廿四',
+  '廿五',
+  '廿六',
+  '廿七',
+  '廿八',
+  '廿九',
+  '三十',
+] as const
+
+export const MONTH_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'] as const
+const LUNAR_MONTHS = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'] as const
+
+function isIndex(n: number, length: number): boolean {
+  return Number.isInteger(n) && n >= 0 && n < length
+}
+
+/** Lunar month ("month") or day (any other kind) name of a number; the empty text outside the range. */
+export function toChinese(n: number, kind: string): string {
+  const value = Number(n)
+  if (kind === 'month') return isIndex(value - 1, 12) ? LUNAR_MONTHS[value - 1] : ''
+  return isIndex(value - 1, 30) ? NONG_DAYS[value - 1] : ''
+}
+
+export function getNongDay(i: number): string {
+  return isIndex(Number(i), 30) ? NONG_DAYS[Number(i)] : ''
+}
+
+export function numberFormatText(n: number): string {
+  return isIndex(Number(n) - 1, 12) ? MONTH_NUMERALS[Number(n) - 1] : ''
+}
+
+export function getShiByIndex(i: number): string {
+  return isIndex(Number(i), 12) ? SHI_LABELS[Number(i)] : ''
+}
+
+/** The double-hour name of an hour 0 to 23. */
+export function getZiChenByMonth(hour: number): string {
+  const h = Number(hour)
+  if (!(h >= 0 && h < 24)) return ''
+  return DIZHI[Math.floor((Math.floor(h) + 1) / 2) % 12] + '时'
+}
+
+/** The branch key of a branch character; anything else, 亥 included, is "hai". */
+export function getPinyinDizhi(ch: string): string {
+  const i = DIZHI.indexOf(ch as (typeof DIZHI)[number])
+  return i >= 0 ? DIZHI_PINYIN[i] : 'hai'
+}
+
+export interface ShiPillar {
+  shi: string
+  tianganAndDizhi: string
+  tiangan: string
+  dizhi: string
+}
+
+/**
+ * The twelve hour pillars of a day, 子 to 亥, by the five-rats rule: the 子 hour's stem is fixed by the day stem
+ * (甲己 甲子, 乙庚 丙子, 丙辛 戊子, 丁壬 庚子, 戊癸 壬子) and each later hour takes the next stem.
+ */
+export function getLiushi(dayStem: string): ShiPillar[] {
+  const stemIndex = TIANGAN.indexOf(dayStem as (typeof TIANGAN)[number])
+  return DIZHI.map((dizhi, i) => {
+    if (stemIndex < 0) return { shi: '', tianganAndDizhi: '', tiangan: '', dizhi: '' }
+    const tiangan = TIANGAN[((stemIndex % 5) * 2 + i) % 10]
+    return { shi: dizhi + '时', tianganAndDizhi: tiangan + dizhi, tiangan, dizhi }
+  })
+}
+
+/** Fetches all settings into the store. Only a reply with code 200 replaces the copy; a failure keeps it. */
+export async function allGetConfigAPi(): Promise<void> {
+  try {
+    const reply = await allGetConfig()
+    if (reply && reply.code === CODE_OK) useAppStore().SET_ALL_CONFIG(reply.data)
+  } catch {
+    // a failed refresh keeps the settings held so far, as at launch
+  }
+}
+
+export type CheckTextVerdictText = 'Normal' | 'Reject' | 'Error' | string
+
+/** Text moderation that never fails its caller: the server's verdict, "Normal" without one, "Error" offline. */
+export async function checkTextApi(text: string): Promise<CheckTextVerdictText> {
+  try {
+    const reply = await checkText({ text })
+    const result = reply?.data?.result
+    return result ? result : 'Normal'
+  } catch {
+    return 'Error'
+  }
+}
+
+interface ToastHolder {
+  show?: (opts: { message: string; type: string }) => void
+}
+
+/** Shows a message in the page's own toast control (`uToast`), falling back to the app toast. */
+export function showToast(
+  page: { $refs?: Record<string, unknown>; uToast?: unknown } | null | undefined,
+  { message }: { message: string },
+): void {
+  const holder = (page?.$refs?.uToast ?? page?.uToast) as ToastHolder | undefined
+  if (holder && typeof holder.show === 'function') holder.show({ message, type: 'default' })
+  else ui.showToast({ title: message, icon: 'none' })
+}
+
+export function onFeedTap(): void {
+  feedback.vibrateShort()
+}
+
+export function play(): void {
+  feedback.playClick()
+}
+
+export function navBack(): void {
+  void navigateBack()
+}
+
+export interface UploadOptions {
+  url: string
+  count?: number
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+  name?: string
+  fileType?: 'image'
+}
+
+type UploadSender = (
+  file: File,
+  opts: { url: string; name: string; token: string | false },
+) => Promise<{ status: number; text: string }>
+
+async function sendUpload(file: File, { url, name, token }: { url: string; name: string; token: string | false }) {
+  const form = new FormData()
+  form.append(name, file, file.name)
+  const headers: Record<string, string> = {}
+  if (token) headers[TOKENNAME] = token
+  const res = await fetch(HTTP_REQUEST_URL + url.replace(/^\/+/, ''), { method: 'POST', headers, body: form })
+  return { status: res.status, text: await res.text() }
+}
+
+export const uploadDeps = { chooseImage, send: sendUpload as UploadSender }
+
+const UPLOAD_TOAST_MS = 2000
+
+/** Lets the user pick pictures and uploads each in its own request; `success` gets each picture's address. */
+export async function uploadImageOne(
+  opts: UploadOptions,
+  success?: (src: string) => void,
+  failure?: (body: unknown) => void,
+): Promise<void> {
+  const files = await uploadDeps.chooseImage({
+    count: opts.count ?? 1,
+    sizeType: opts.sizeType ?? ['compressed'],
+    sourceType: opts.sourceType ?? ['album', 'camera'],
+  })
+  if (!files.length) return
+  const toast = (title: string) => ui.showToast({ title, icon: 'none', duration: UPLOAD_TOAST_MS })
+  ui.showLoading({ title: '图片上传中' })
+  await Promise.all(
+    files.map(async (file) => {
+      let reply: { status: number; text: string }
+      try {
+        reply = await uploadDeps.send(file, { url: opts.url, name: opts.name ?? 'image', token: useAppStore().token })
+      } catch {
+        ui.hideLoading()
+        toast('上传图片失败')
+        return
+      }
+      ui.hideLoading()
+      if (reply.status === 403) {
+        toast(reply.text)
+        return
+      }
+      let body: { code?: number; data?: { src?: string }; msg?: string; message?: string } | null
+      try {
+        body = JSON.parse(reply.text)
+      } catch {
+        body = null
+      }
+      if (body && body.code === CODE_OK && body.data?.src) {
+        success?.(body.data.src)
+        return
+      }
+      failure?.(body ?? reply.text)
+      toast((body && (body.message || body.msg)) || reply.text || '上传图片失败')
+    }),
+  )
+}
+
+export const $util = {
+  getTianOrDizhi,
+  toChinese,
+  getNongDay,
+  numberFormatText,
+  getShiByIndex,
+  getZiChenByMonth,
+  getPinyinDizhi,
+  getLiushi,
+  allGetConfigAPi,
+  checkTextApi,
+  showToast,
+  onFeedTap,
+  play,
+  navBack,
+  uploadImageOne,
+}
+
+export type UtilServices = typeof $util
+export default $util
