@@ -1,0 +1,477 @@
+/**
+ * The chart engine: a birth as the calendar sees it, the user's rules and "now" in, the chart record `paipanObj` out.
+ * Pure and deterministic (DECISIONS Z1): no clock, no storage; the calendar comes in as an argument.
+ */
+import {
+  DAY_NAMES,
+  MONTH_NAMES,
+  type DaxianItem,
+  type Dayunpan,
+  type DizhiItem,
+  type DizhiKey,
+  type Liangdu,
+  type LiunianItem,
+  type LiuyueItem,
+  type PaipanMingzhu,
+  type PaipanObj,
+  type SihuaChar,
+  type SingleEntry,
+  type Tiangan,
+  type XingyaoItem,
+  type XingyaoLists,
+  type Yuanjupan,
+  type ZihuaItem,
+} from '@tavrin/contract'
+import { bazi, dayun, qiyunSpan } from './bazi'
+import {
+  GAN,
+  JIAZIBIAO,
+  JU_NAMES,
+  KEYS,
+  NAYIN,
+  ZHI,
+  hourZhiOf,
+  jiaziIndex,
+  juOfWuxing,
+  mod10,
+  mod12,
+  mod60,
+  shiGanOf,
+  wuhuGan,
+} from './ganzhi'
+import type { PaipanRules } from './rules'
+import { STAR_COUNT, STAR_DEFS, STAR_ID, placeStars, type StarName } from './stars'
+import { BRIGHTNESS_BY_SCHOOL } from './tables/liangdu'
+import { MINGZHU_BY_ZHI, SHENZHU_BY_YEAR_ZHI } from './tables/mingzhu'
+import { SIHUA_CHARS, ZIHUA_TYPES, sihuaTable } from './tables/sihua'
+import * as T from './tables/stars'
+import type { CalendarDay, ChartBirth, ChartContext, LunarMonth } from './types'
+
+/** Decades of a chart; with the childhood range they make the thirteen entries of `shijian`. */
+export const DECADE_COUNT = 12
+const YEARS_PER_DECADE = 10
+
+/** Brightness by school, star id and branch. */
+const BRIGHTNESS_BY_ID: readonly (readonly (readonly Liangdu[] | null)[])[] = BRIGHTNESS_BY_SCHOOL.map((school) =>
+  STAR_DEFS.map(([name]) => school.get(name) ?? null),
+)
+
+/** 12 one-character palace names walked in key order from the life palace (the names run backward in branches). */
+const RULES_GONGZHI = Array.from({ length: 12 }, (_, k) => T.GONGZHI_SHORT[mod12(-k)])
+
+// Tables that depend on nothing of the chart are built once and shared by every reply (the server only serialises
+// them). The 火/铃 entries of `liuyao2` depend on the birth hour, so that table exists once per hour.
+const LIUYAO_BY_GAN: Dayunpan['liuyao'] = Object.fromEntries(
+  GAN.map((g, gi) => {
+    const lu = T.LUCUN_BY_GAN[gi]
+    const list: SingleEntry[] = [
+      { 禄: KEYS[lu] },
+      { 羊: KEYS[mod12(lu + 1)] },
+      { 陀: KEYS[mod12(lu - 1)] },
+      { 魁: KEYS[T.TIANKUI_BY_GAN[gi]] },
+      { 钺: KEYS[T.TIANYUE_BY_GAN[gi]] },
+      { 昌: KEYS[T.LIU_CHANG_BY_GAN[gi]] },
+      { 曲: KEYS[T.LIU_QU_BY_GAN[gi]] },
+    ]
+    return [g, list]
+  }),
+) as Dayunpan['liuyao']
+
+const LIUYAO2_BY_HOUR: readonly Dayunpan['liuyao2'][] = Array.from(
+  { length: 12 },
+  (_, h) =>
+    Object.fromEntries(
+      ZHI.map((z, zi) => {
+        const g = zi % 4
+        const list: SingleEntry[] = [
+          { 马: KEYS[T.TIANMA_BY_GROUP[g]] },
+          { 鸾: KEYS[mod12(3 - zi)] },
+          { 喜: KEYS[mod12(9 - zi)] },
+          { 火: KEYS[mod12(T.HUOXING_BY_GROUP[g] + h)] },
+          { 铃: KEYS[mod12(T.LINGXING_BY_GROUP[g] + h)] },
+        ]
+        return [z, list]
+      }),
+    ) as Dayunpan['liuyao2'],
+)
+
+function ringTable(startOf: (zhi: number) => number, names: readonly string[]): Record<string, SingleEntry[]> {
+  return Object.fromEntries(
+    ZHI.map((z, zi) => {
+      const start = startOf(zi)
+      return [z, KEYS.map((key, b) => ({ [key]: names[mod12(b - start)] }))]
+    }),
+  )
+}
+
+const JIANGQIAN_TABLE = ringTable((zi) => T.JIANGXING_BY_GROUP[zi % 4], T.JIANGQIAN) as Dayunpan['jiangqian']
+const SUIQIAN_TABLE = ringTable((zi) => zi, T.SUIQIAN) as Dayunpan['suiqian']
+
+/** The month a leap-month birth is charted in, under the `runyue` rule (13 wraps to 正月). */
+export function chartMonth(day: CalendarDay, runyueRule: 1 | 2 | 3): number {
+  if (!day.runyue) return day.yue
+  const next = day.yue === 12 ? 1 : day.yue + 1
+  if (runyueRule === 2) return day.yue
+  if (runyueRule === 3) return next
+  return day.ri <= 15 ? day.yue : next
+}
+
+/** The day a birth is charted on: a late-子-hour birth moves to the next day when the rule says so. */
+export function chartDay(birth: ChartBirth, rules: PaipanRules): CalendarDay {
+  if (birth.hour === 23 && rules.shijianguize.wanzishi === 2 && birth.nextDay) return birth.nextDay
+  return birth.day
+}
+
+/** The complete chart record; `id` and `tempId` are the caller's to set. */
+export function buildPaipan(birth: ChartBirth, ctx: ChartContext): PaipanObj {
+  const { rules } = ctx
+  const anxing = rules.anxing
+  const day = chartDay(birth, rules)
+  const month = chartMonth(day, rules.shijianguize.runyue)
+  const h = hourZhiOf(birth.hour)
+  const yg = day.yearGan
+  const yz = day.yearZhi
+  const male = birth.xingbie === 1
+  const yang = yg % 2 === 0
+  const forward = yang === male
+
+  const minggong = mod12(2 + month - 1 - h)
+  const shengong = mod12(2 + month - 1 + h)
+  const palaceGan = new Int8Array(12)
+  for (let b = 0; b < 12; b++) palaceGan[b] = wuhuGan(yg, b)
+  const wx = NAYIN[jiaziIndex(palaceGan[minggong], minggong) >> 1]
+  const ju = juOfWuxing(wx)
+
+  const pos = placeStars(
+    { yearGan: yg, yearZhi: yz, month, ri: day.ri, hourZhi: h, ju, minggong, shengong, forward },
+    anxing,
+  )
+  const sihua = sihuaTable(rules.sihuaguize)
+
+  // Decades: the life palace holds 局..局+9, the next ones follow forward for 阳男阴女, backward otherwise.
+  const decadeOf = new Int8Array(12)
+  for (let k = 0; k < DECADE_COUNT; k++) decadeOf[mod12(minggong + (forward ? k : -k))] = k
+  const nianling = ctx.nowNian - day.nian + 1
+  const maxAge = ju + DECADE_COUNT * YEARS_PER_DECADE - 1
+  const currentDecade =
+    nianling >= ju && nianling <= maxAge ? Math.floor((nianling - ju) / YEARS_PER_DECADE) : nianling >= 1 ? -1 : -2
+
+  const yuanjupan = buildPalaces({
+    pos,
+    palaceGan,
+    minggong,
+    shengong,
+    ju,
+    wx,
+    yg,
+    yz,
+    male,
+    forward,
+    decadeOf,
+    currentDecade,
+    maxAge,
+    sihua,
+    rules,
+  })
+
+  const dayunpan: Dayunpan = {
+    sihua: buildSihuaMap(pos, sihua),
+    liuyao: LIUYAO_BY_GAN,
+    liuyao2: LIUYAO2_BY_HOUR[h],
+    jiangqian: JIANGQIAN_TABLE,
+    suiqian: SUIQIAN_TABLE,
+  }
+
+  const shijian = buildShijian({
+    day,
+    ju,
+    minggong,
+    forward,
+    currentDecade,
+    palaceGan,
+    liuniansihua: anxing.liuniansihua,
+    calendar: ctx.calendar,
+  })
+
+  const mingzhu = buildMingzhu(birth, ctx, { day, month, h, minggong, ju, yz, yang })
+
+  return {
+    mingzhu,
+    yuanjupan,
+    dayunpan,
+    jiazibiao: JIAZIBIAO,
+    rules: { gongzhi: RULES_GONGZHI, boshishierxing: [...T.BOSHI] },
+    shijian,
+  }
+}
+
+interface PalaceFacts {
+  pos: Int8Array
+  palaceGan: Int8Array
+  minggong: number
+  shengong: number
+  ju: number
+  wx: number
+  yg: number
+  yz: number
+  male: boolean
+  forward: boolean
+  decadeOf: Int8Array
+  currentDecade: number
+  maxAge: number
+  sihua: ReturnType<typeof sihuaTable>
+  rules: PaipanRules
+}
+
+function buildPalaces(f: PalaceFacts): Yuanjupan {
+  const brightness = BRIGHTNESS_BY_ID[f.rules.anxing.xingyaoliangdu - 1]
+  const lists: XingyaoLists[] = Array.from({ length: 12 }, () => ({
+    zhu: [],
+    fu: [],
+    sha: [],
+    za: [],
+    ji: [],
+    tianma: [],
+  }))
+  for (let id = 0; id < STAR_COUNT; id++) {
+    const b = f.pos[id]
+    if (b < 0) continue
+    const [name, cls] = STAR_DEFS[id]
+    const grades = brightness[id]
+    const item: XingyaoItem = { xingming: name, liangdu: grades ? grades[b] : '' }
+    lists[b][cls].push(item)
+  }
+
+  const wuTuWithFire = f.ju === 5 && f.rules.anxing.shuisheng === 2
+  const csStart = wuTuWithFire ? T.CHANGSHENG_TUWU_WITH_FIRE : T.CHANGSHENG_START_BY_JU[f.wx]
+  const csForward = f.rules.anxing.shierchangsheng === 2 || f.forward
+  const lucun = T.LUCUN_BY_GAN[f.yg]
+  const xxStart = T.XIAOXIAN_START_BY_GROUP[f.yz % 4]
+  const ageLimit = f.maxAge + 1
+  const laiyin = laiyinPalace(f.palaceGan, f.yg)
+
+  const out = {} as Record<DizhiKey, DizhiItem>
+  for (let b = 0; b < 12; b++) {
+    const k = f.decadeOf[b]
+    const start = f.ju + k * YEARS_PER_DECADE
+    const gongwei: string[] = []
+    if (b === f.shengong) gongwei.push('身宫')
+    if (b === laiyin) gongwei.push('来因')
+    out[KEYS[b]] = {
+      tiangan: GAN[f.palaceGan[b]],
+      dizhi: ZHI[b],
+      gongzhi: T.GONGZHI_NAMES[mod12(f.minggong - b)],
+      xingyao: lists[b],
+      dayunnianling: `${start}-${start + YEARS_PER_DECADE - 1}`,
+      defaultShow: k === f.currentDecade ? 1 : 0,
+      // Year ages: (year branch + age − 1) lands on the palace. Minor limit: age 1 at the start, males forward.
+      liuniannianling: agesEvery12(mod12(b - f.yz) + 1, ageLimit),
+      xiaoxiannianling: agesEvery12(mod12(f.male ? b - xxStart : xxStart - b) + 1, ageLimit),
+      shiershen: T.SHIERSHEN[mod12(csForward ? b - csStart : csStart - b)],
+      shierxing: T.BOSHI[mod12(f.forward ? b - lucun : lucun - b)],
+      kuozhan: {
+        luowang: b === 4 ? '天罗' : b === 10 ? '地网' : '',
+        sidi: T.SIDI_BY_ZHI3[b % 3],
+        yinyang: T.ZHI_YINYANG_WUXING[b],
+      },
+      gongwei,
+      zihua: zihuaOf(b, f.palaceGan[b], f.pos, f.sihua),
+    }
+  }
+  return out
+}
+
+function agesEvery12(first: number, limit: number): number[] {
+  const ages: number[] = []
+  for (let a = first; a <= limit; a += 12) ages.push(a)
+  return ages
+}
+
+/** 来因宫: the palace, other than 子 and 丑 (whose stems repeat 寅 and 卯), whose stem is the birth-year stem. */
+function laiyinPalace(palaceGan: Int8Array, yg: number): number {
+  for (let b = 2; b < 12; b++) if (palaceGan[b] === yg) return b
+  return -1
+}
+
+function starPos(pos: Int8Array, name: string): number {
+  const id = STAR_ID[name as StarName]
+  return id === undefined ? -1 : pos[id]
+}
+
+function zihuaOf(b: number, gan: number, pos: Int8Array, sihua: ReturnType<typeof sihuaTable>): ZihuaItem[] {
+  const out: ZihuaItem[] = []
+  const stars = sihua[gan]
+  for (let i = 0; i < 4; i++) {
+    const p = starPos(pos, stars[i])
+    if (p === b) out.push({ type: ZIHUA_TYPES[i], value: 1, xingyao: stars[i] })
+    else if (p === mod12(b + 6)) out.push({ type: ZIHUA_TYPES[i], value: 2, xingyao: stars[i] })
+  }
+  return out
+}
+
+function buildSihuaMap(pos: Int8Array, sihua: ReturnType<typeof sihuaTable>): Dayunpan['sihua'] {
+  const out = {} as Dayunpan['sihua']
+  for (let g = 0; g < 10; g++) {
+    const byPalace: Partial<Record<DizhiKey, Record<string, SihuaChar>>> = {}
+    const stars = sihua[g]
+    for (let i = 0; i < 4; i++) {
+      const p = starPos(pos, stars[i])
+      if (p < 0) continue
+      const key = KEYS[p]
+      ;(byPalace[key] ??= {})[stars[i]] = SIHUA_CHARS[i]
+    }
+    out[GAN[g]] = byPalace
+  }
+  return out
+}
+
+interface ShijianFacts {
+  day: CalendarDay
+  ju: number
+  minggong: number
+  forward: boolean
+  currentDecade: number
+  palaceGan: Int8Array
+  liuniansihua: 1 | 2
+  calendar: ChartContext['calendar']
+}
+
+/** Childhood range, then twelve decades; each with its years and each year with its months (DECISIONS Z2). */
+function buildShijian(f: ShijianFacts): DaxianItem[] {
+  const yearJiazi = jiaziIndex(f.day.yearGan, f.day.yearZhi)
+  const years = (fromAge: number, toAge: number): LiunianItem[] => {
+    const out: LiunianItem[] = []
+    for (let age = fromAge; age <= toAge; age++) {
+      const jz = mod60(yearJiazi + age - 1)
+      const gan = jz % 10
+      const zhi = jz % 12
+      const nian = f.day.nian + age - 1
+      // DECISIONS W9: under "流年命宫" the year transforms by the stem of the palace of its branch.
+      const sihuagan = f.liuniansihua === 2 ? f.palaceGan[zhi] : gan
+      out.push({
+        nian,
+        tiangan: GAN[gan],
+        dizhi: ZHI[zhi],
+        nianling: age,
+        sihuagan: GAN[sihuagan],
+        liuyue: monthsOf(gan, f.calendar.lunarMonths(nian)),
+      })
+    }
+    return out
+  }
+  const tree: DaxianItem[] = [
+    {
+      tiangan: '无',
+      dizhi: ZHI[f.minggong],
+      nianling: `1-${f.ju - 1}`,
+      defaultShow: f.currentDecade === -1 ? 1 : 0,
+      liunian: years(1, f.ju - 1),
+    },
+  ]
+  for (let k = 0; k < DECADE_COUNT; k++) {
+    const b = mod12(f.minggong + (f.forward ? k : -k))
+    const start = f.ju + k * YEARS_PER_DECADE
+    tree.push({
+      tiangan: GAN[f.palaceGan[b]],
+      dizhi: ZHI[b],
+      nianling: `${start}-${start + YEARS_PER_DECADE - 1}`,
+      defaultShow: k === f.currentDecade ? 1 : 0,
+      liunian: years(start, start + YEARS_PER_DECADE - 1),
+    })
+  }
+  return tree
+}
+
+/**
+ * The twelve regular months of a lunar year. Month pillars follow the five-tigers rule from 正月 = 寅 (not the solar
+ * terms); a leap month rides on the month it repeats, in `runyueDetail`, with the pillar of the month after it.
+ */
+function monthsOf(yearGan: number, months: readonly LunarMonth[] | null): LiuyueItem[] {
+  const out: LiuyueItem[] = []
+  const firstGan = mod10((yearGan % 5) * 2 + 2)
+  for (let m = 1; m <= 12; m++) {
+    const idx = months ? months.findIndex((x) => x.yue === m && !x.runyue) : -1
+    const own = idx >= 0 ? months![idx] : null
+    const leap = idx >= 0 && months![idx + 1]?.runyue ? months![idx + 1] : null
+    const item: LiuyueItem = {
+      yue: MONTH_NAMES[m - 1],
+      tiangan: GAN[mod10(firstGan + m - 1)],
+      dizhi: ZHI[mod12(2 + m - 1)],
+      dayCount: own ? own.dayCount : 30,
+      startGan: own ? GAN[own.startJiazi % 10] : ('' as Tiangan),
+      startZhi: own ? ZHI[own.startJiazi % 12] : ('' as (typeof ZHI)[number]),
+      runyueDetail: leap
+        ? {
+            yue: '闰' + MONTH_NAMES[m - 1],
+            tiangan: GAN[mod10(firstGan + m)],
+            dizhi: ZHI[mod12(2 + m)],
+            dayCount: leap.dayCount,
+            startGan: GAN[leap.startJiazi % 10],
+            startZhi: ZHI[leap.startJiazi % 12],
+          }
+        : {},
+    }
+    out.push(item)
+  }
+  return out
+}
+
+interface MingzhuFacts {
+  day: CalendarDay
+  month: number
+  h: number
+  minggong: number
+  ju: number
+  yz: number
+  yang: boolean
+}
+
+function buildMingzhu(birth: ChartBirth, ctx: ChartContext, f: MingzhuFacts): PaipanMingzhu {
+  const { day, h } = f
+  const notices = ctx.notices
+  const runyue = day.runyue
+  const shigan = shiGanOf(day.dayGan, h)
+  const pillars = bazi(day, shigan, h)
+  const qiyun = qiyunSpan(birth.zhentaiyangshi, birth.qiyunTime)
+  const luck = dayun(day, birth.xingbie, qiyun)
+  const clockHour = Number(birth.shijian.slice(11, 13))
+  const crossesHour = birth.isZTY && Number.isFinite(clockHour) && hourZhiOf(clockHour) !== h
+  const shichenName = ZHI[h] + '时'
+  return {
+    xingming: birth.xingming,
+    xingbie: birth.xingbie === 1 ? '男' : '女',
+    yinyang: f.yang ? '阳' : '阴',
+    shengriType: birth.shengriType,
+    shijian: birth.shijian,
+    zhentaiyangshi: birth.zhentaiyangshi,
+    nian: day.nian,
+    yue: day.yue,
+    ri: day.ri,
+    shi: h + 1,
+    nongli_yue: MONTH_NAMES[day.yue - 1],
+    nongli_ri: DAY_NAMES[day.ri - 1],
+    nongli: `${day.nian}年${runyue ? '闰' : ''}${MONTH_NAMES[day.yue - 1]}${DAY_NAMES[day.ri - 1]} ${shichenName}`,
+    runyue: runyue ? 1 : 0,
+    dayCount: day.dayCount,
+    shichenDefault: h + 1,
+    minggong: ZHI[f.minggong],
+    zidou: ZHI[mod12(h - (f.month - 1))],
+    bazi: pillars,
+    wuxingju: JU_NAMES[f.ju - 2],
+    mingzhu: MINGZHU_BY_ZHI[ctx.rules.anxing.mingzhu === 2 ? f.yz : f.minggong],
+    shenzhu: SHENZHU_BY_YEAR_ZHI[f.yz],
+    qiyushijian: qiyun ? `${qiyun.years}年${qiyun.months}个月${qiyun.days}天` : '',
+    dayun: luck.dayun,
+    dayunnianling: luck.dayunnianling,
+    nianling: ctx.nowNian - day.nian + 1,
+    diquId: birth.diquId,
+    diquJingdu: birth.diquJingdu,
+    ...(birth.zizhan ? { zizhan: birth.zizhan } : {}),
+    xialingshiNotice: birth.xialingshiNotice,
+    zhentaiyangshiNotice: crossesHour && notices.zhentaiyangshiNotice ? 1 : 0,
+    wanzishiNotice: birth.hour === 23 && notices.wanzishiNotice ? 1 : 0,
+    runyueNotice: { status: runyue && notices.runyueNotice ? 1 : 0 },
+    runyueshichen_notice: runyue && notices.runyueShichenNotice ? 1 : 0,
+    liuyueSihuaNotice: notices.liuyueSihuaNotice,
+  }
+}

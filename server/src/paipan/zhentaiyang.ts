@@ -1,0 +1,108 @@
+/**
+ * True solar time of a birth: the civil time of China (UTC+8, the 120°E meridian), corrected by the longitude of the
+ * birth place (4 minutes per degree) and by the equation of time (apparent minus mean solar time) at that instant.
+ */
+
+export const CHINA_MERIDIAN_DEG = 120
+const MINUTES_PER_DEGREE = 4
+const MS_PER_MINUTE = 60_000
+const CHINA_UTC_OFFSET_MS = 8 * 3_600_000
+const MS_PER_DAY = 86_400_000
+/** Unix ms of J2000.0 (2000-01-01 12:00 UT). */
+const J2000_UNIX_MS = 946_728_000_000
+const DAYS_PER_JULIAN_CENTURY = 36_525
+const DEG = Math.PI / 180
+
+/** A civil date-time read as numbers (no time zone). */
+export interface CivilTime {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+/** Civil time → ms on a UTC-like axis (years 0..9999 included; `Date.UTC` would shift years below 100). */
+export function civilToMs(t: CivilTime): number {
+  const d = new Date(0)
+  d.setUTCFullYear(t.year, t.month - 1, t.day)
+  d.setUTCHours(t.hour, t.minute, t.second, 0)
+  return d.getTime()
+}
+
+export function msToCivil(ms: number): CivilTime {
+  const d = new Date(ms)
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  }
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0')
+}
+
+/** "YYYY-MM-DD hh:mm:ss", four-digit year. */
+export function formatCivil(t: CivilTime): string {
+  return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`
+}
+
+/**
+ * Equation of time in minutes (apparent − mean solar time) at a UT instant given in Unix ms. The low-precision series
+ * of the Sun's mean elements (mean longitude, anomaly, orbital eccentricity, obliquity), good to a few seconds of time
+ * over historical dates; the calendar engine's apparent Sun can take its place where it is available.
+ */
+export function equationOfTimeMinutes(utcMs: number): number {
+  const t = (utcMs - J2000_UNIX_MS) / MS_PER_DAY / DAYS_PER_JULIAN_CENTURY
+  const l0 = (280.46646 + 36000.76983 * t + 0.0003032 * t * t) * DEG
+  const m = (357.52911 + 35999.05029 * t - 0.0001537 * t * t) * DEG
+  const e = 0.016708634 - 0.000042037 * t - 0.0000001267 * t * t
+  const eps = (23.439291 - 0.0130042 * t) * DEG
+  const y = Math.tan(eps / 2) ** 2
+  const eRad =
+    y * Math.sin(2 * l0) -
+    2 * e * Math.sin(m) +
+    4 * e * y * Math.sin(m) * Math.cos(2 * l0) -
+    0.5 * y * y * Math.sin(4 * l0) -
+    1.25 * e * e * Math.sin(2 * m)
+  return (eRad / DEG) * MINUTES_PER_DEGREE
+}
+
+/** China's summer time 1986–1991: clocks one hour ahead from 02:00 of the first day to 02:00 of the last. */
+const CHINA_SUMMER_TIME: readonly (readonly [number, number, number, number, number])[] = [
+  [1986, 5, 4, 9, 14],
+  [1987, 4, 12, 9, 13],
+  [1988, 4, 17, 9, 11],
+  [1989, 4, 16, 9, 17],
+  [1990, 4, 15, 9, 16],
+  [1991, 4, 14, 9, 15],
+]
+
+/** Whether a clock time falls in China's summer time (the clock ran one hour ahead of UTC+8). */
+export function isChinaSummerTime(t: CivilTime): boolean {
+  const row = CHINA_SUMMER_TIME.find((r) => r[0] === t.year)
+  if (!row) return false
+  const ms = civilToMs(t)
+  const from = civilToMs({ year: t.year, month: row[1], day: row[2], hour: 2, minute: 0, second: 0 })
+  const to = civilToMs({ year: t.year, month: row[3], day: row[4], hour: 2, minute: 0, second: 0 })
+  return ms >= from && ms < to
+}
+
+/**
+ * True solar time of a clock time in China time at a longitude (degrees east, west negative). Seconds are kept; the
+ * result is rounded to the second. `eot` lets a caller supply the equation of time from another source.
+ */
+export function trueSolarTime(
+  clock: CivilTime,
+  longitudeDeg: number,
+  eot: (utcMs: number) => number = equationOfTimeMinutes,
+): CivilTime {
+  const civilMs = civilToMs(clock)
+  const correctionMin = (longitudeDeg - CHINA_MERIDIAN_DEG) * MINUTES_PER_DEGREE + eot(civilMs - CHINA_UTC_OFFSET_MS)
+  return msToCivil(Math.round((civilMs + correctionMin * MS_PER_MINUTE) / 1000) * 1000)
+}
