@@ -1,4 +1,4 @@
-import { DIZHI, DIZHI_KEYS, type PaipanObj } from '@tavrin/contract'
+import { DIZHI, DIZHI_KEYS, type PaipanObj, type XingyaoItem } from '@tavrin/contract'
 import { describe, expect, it } from 'vitest'
 import { buildPaipan } from './engine'
 import { birthOn, contextWith, lunarDay, syntheticCalendar } from './fixtures'
@@ -10,7 +10,7 @@ import type { ChartBirth } from './types'
 function whereIs(obj: PaipanObj, star: string): string | null {
   for (const key of DIZHI_KEYS) {
     const lists = obj.yuanjupan[key].xingyao
-    for (const list of Object.values(lists)) if (list.some((s) => s.xingming === star)) return key
+    for (const list of Object.values(lists) as XingyaoItem[][]) if (list.some((s) => s.xingming === star)) return key
   }
   return null
 }
