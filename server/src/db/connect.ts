@@ -11,6 +11,8 @@ export type DialectName = 'sqlite' | 'postgres'
 export interface OpenedDatabase {
   db: Kysely<Database>
   dialect: DialectName
+  /** The PostgreSQL schema it works in, when not the default one. */
+  pgSchema?: string
 }
 
 export interface OpenOptions {
@@ -45,7 +47,11 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
       max: 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     })
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      dialect: 'postgres',
+      pgSchema: schema,
+    }
   }
   fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true })
   const database = new SQLite(options.sqliteFile)
@@ -73,9 +79,11 @@ export const folderMigrations = (dir: string = MIGRATIONS_DIR): MigrationProvide
 })
 
 /** Runs every migration of the folder that has not run yet, in name order. */
-export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+export async function migrateToLatest(db: Kysely<Database>, pgSchema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
+    // The bookkeeping tables live beside the data, so apps in different schemas do not see each other's.
+    ...(pgSchema ? { migrationTableSchema: pgSchema } : {}),
     provider: folderMigrations(),
     // Two families number their files apart (0001.. and 0100..); a database that ran a later family first
     // must still take an earlier-numbered file that lands afterwards.

@@ -88,7 +88,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const { opened, own } = await openAppDatabase(settings, deps)
-  await migrateToLatest(opened.db)
+  await migrateToLatest(opened.db, opened.pgSchema)
   app.decorate('db', opened.db)
   app.decorate('dbDialect', opened.dialect)
   app.decorate('settings', settings)
