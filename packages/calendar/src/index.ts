@@ -21,7 +21,7 @@ export {
 export { earthSeries, moonSeries } from './series.ts'
 export { Ephem } from './ephem.ts'
 export { lunarYearCalc } from './lunarYear.ts'
-export { Gan, Zhi, jqmc, ymc, rmc, ganzhi } from './tables.ts'
+export { Gan, Zhi, jqmc, ymc, rmc, ganzhi, pillarIndex, shiftPillar } from './tables.ts'
 export { calendarTables } from './calendarTables.ts'
 export { LunarCalendar, createLunarCalendar, jiening } from './lunarCalendar.ts'
 export type { LunarDayInfo, LunarDayResult, EmptyDayRecord, NongliObj, TimeObj } from './types.ts'
@@ -29,6 +29,14 @@ export { equationOfTimeMinutes, trueSolarTime } from './solarTime.ts'
 export { leapMonthOfLunarYear, hasLeapTwin } from './leapMonth.ts'
 export {
   birthInputFromRecord,
+  getYinyangType,
+  HOUR_BRANCHES,
+  SHICHEN_START_TIMES,
+  SHICHEN_NAMES,
+  WEEKDAY_NAMES,
+  DAY_NAMES,
+  defaultMonthAll,
+  defaultMonth,
   deriveBirthCalendar,
   deriveCalendarFields,
   type BirthInput,
@@ -38,3 +46,5 @@ export {
   type CalendarFields,
   type BirthCalendar,
 } from './paipanFields.ts'
+export { apparentSunLongitude, formatJulianDay } from './solarTime.ts'
+export { lunarYearMonths, type LunarMonthInfo } from './leapMonth.ts'

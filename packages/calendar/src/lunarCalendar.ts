@@ -1,6 +1,6 @@
 import { lunarYearCalc } from './lunarYear.ts'
 import { emptyDayInfo, fillMonth } from './monthCalendar.ts'
-import { Gan, ganzhi, Zhi } from './tables.ts'
+import { Gan, shiftPillar, Zhi } from './tables.ts'
 import type { LunarDayInfo, LunarDayResult, NongliObj, TimeObj } from './types.ts'
 
 const DAY_RECORDS = 31
@@ -50,16 +50,6 @@ function monthKey(yueName: string): string {
 function shiftMonth(Y: number, M: number, offset: number): [number, number] {
   const idx = Y * 12 + (M - 1) + offset
   return [Math.floor(idx / 12), (((idx % 12) + 12) % 12) + 1]
-}
-
-/** The month pillar before the one given (a birth on a 节 day before the term's moment keeps it). */
-function previousPillar(pillar: string): string {
-  const g = Gan.indexOf(pillar[0])
-  const z = Zhi.indexOf(pillar[1])
-  if (g < 0 || z < 0) return ''
-  // The sexagenary index n has n ≡ g (mod 10) and n ≡ z (mod 12).
-  const n = (6 * g - 5 * z + 60) % 60
-  return ganzhi(n - 1)
 }
 
 /**
@@ -185,7 +175,7 @@ export class LunarCalendar {
       if (!jiening.includes(r.Ljq)) continue
       if (i !== birth) return this.termText(r)
       const beforeTerm = time < r.jqsj
-      if (beforeTerm) this.currentMonth = previousPillar(r.Lmonth2)
+      if (beforeTerm) this.currentMonth = shiftPillar(r.Lmonth2, -1)
       if (forward === beforeTerm) return this.termText(r)
     }
     return ''

@@ -69,3 +69,18 @@ export const rmc: readonly string[] = [
 export function ganzhi(n: number): string {
   return Gan[((n % 10) + 10) % 10] + Zhi[((n % 12) + 12) % 12]
 }
+
+/** Sexagenary count 0-59 of a pillar, or -1 for text that is not one. */
+export function pillarIndex(pillar: string): number {
+  const g = Gan.indexOf(pillar[0])
+  const z = Zhi.indexOf(pillar[1])
+  if (g < 0 || z < 0 || g % 2 !== z % 2) return -1
+  // n ≡ g (mod 10) and n ≡ z (mod 12).
+  return (((6 * g - 5 * z) % 60) + 60) % 60
+}
+
+/** The pillar k steps on in the sexagenary cycle (k may be negative); "" for text that is not a pillar. */
+export function shiftPillar(pillar: string, k: number): string {
+  const n = pillarIndex(pillar)
+  return n < 0 ? '' : ganzhi(n + k)
+}

@@ -1,0 +1,13 @@
+import { createLunarCalendar, installFixedFormatting } from '@tavrin/calendar'
+
+// The app's fixed-point formatting follows the calendar engine's rounding rule from the moment this module loads.
+installFixedFormatting()
+
+/**
+ * The app's one calendar object: 31 reused day records with the birth-day index `currentIndex` and the month-pillar
+ * override `currentMonth`. Every record it returns is overwritten by the next month computation.
+ */
+const lunarCalendar = createLunarCalendar()
+
+export default lunarCalendar
+export type { LunarDayInfo, LunarDayResult, NongliObj, TimeObj } from '@tavrin/calendar'
