@@ -7,6 +7,23 @@ export interface ReviewAccount {
   password: string
 }
 
+/** Requests one client address may make per window, by route family (beside the per-number SMS limits). */
+export interface AddressLimits {
+  smsSendPerHour: number
+  loginVerifyPer10Min: number
+  uploadsPer10Min: number
+  checkTextPerMin: number
+  cloudAddPerMin: number
+}
+
+export const DEFAULT_ADDRESS_LIMITS: AddressLimits = {
+  smsSendPerHour: 20,
+  loginVerifyPer10Min: 60,
+  uploadsPer10Min: 30,
+  checkTextPerMin: 120,
+  cloudAddPerMin: 60,
+}
+
 /** Server settings, read from the environment once at start-up. */
 export interface Settings {
   port: number
@@ -29,6 +46,7 @@ export interface Settings {
   trustProxy: boolean
   /** Origins allowed to call the API from a browser, from CORS_ORIGINS; empty = any origin (no cookies are used). */
   corsOrigins: string[]
+  addressLimits: AddressLimits
 }
 
 /** A small starting list; production sets MODERATION_WORDS to its own. */
@@ -79,5 +97,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    addressLimits: { ...DEFAULT_ADDRESS_LIMITS },
   }
 }

@@ -43,6 +43,8 @@ export interface AppDeps {
   now?: () => number
   /** PostgreSQL schema of this app (tests run each app in its own). */
   pgSchema?: string
+  /** Where the request log goes (standard output when absent). */
+  logStream?: NodeJS.WritableStream
 }
 
 declare module 'fastify' {
@@ -80,7 +82,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     logger:
       settings.logLevel === 'silent'
         ? false
-        : { level: settings.logLevel, serializers: { req: logRequest, res: (r) => ({ statusCode: r.statusCode }) } },
+        : {
+            level: settings.logLevel,
+            serializers: { req: logRequest, res: (r) => ({ statusCode: r.statusCode }) },
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
+          },
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: settings.trustProxy,
     // The app joins its base and paths loosely ("//api/Upload/file").

@@ -54,7 +54,7 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cloud/collection/:name/add',
     {
       schema: { params: Type.Object({ name: Name }), body: Params },
-      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+      config: { rateLimit: { max: app.settings.addressLimits.cloudAddPerMin, timeWindow: '1 minute' } },
     },
     async (request) => {
       const collection = app.cloud.collections.get(request.params.name)
@@ -88,13 +88,17 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/cloud/file/upload', { config: { rateLimit: { max: 30, timeWindow: '10 minutes' } } }, async (request) => {
-    const user = requireUser(request)
-    const bytes = await readUploadedFile(request, 'file')
-    const { url } = await savePicture(app, bytes, user.id)
-    // The app stores the file id as the picture's address (the avatar), so the id is the address.
-    return cloudOk<CloudFileResult>({ fileID: url, url })
-  })
+  app.post(
+    '/cloud/file/upload',
+    { config: { rateLimit: { max: app.settings.addressLimits.uploadsPer10Min, timeWindow: '10 minutes' } } },
+    async (request) => {
+      const user = requireUser(request)
+      const bytes = await readUploadedFile(request, 'file')
+      const { url } = await savePicture(app, bytes, user.id)
+      // The app stores the file id as the picture's address (the avatar), so the id is the address.
+      return cloudOk<CloudFileResult>({ fileID: url, url })
+    },
+  )
 }
 
 export default cloudRoutes

@@ -134,11 +134,11 @@ const VerifyBody = Type.Object({
   openid: Type.Optional(Type.String({ maxLength: 256 })),
 })
 
-/** Per address, beside the per-number limits kept in the database. */
-const SEND_RATE = { max: 20, timeWindow: '1 hour' }
-const VERIFY_RATE = { max: 60, timeWindow: '10 minutes' }
-
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Per address, beside the per-number limits kept in the database.
+  const limits = app.settings.addressLimits
+  const SEND_RATE = { max: limits.smsSendPerHour, timeWindow: '1 hour' }
+  const VERIFY_RATE = { max: limits.loginVerifyPer10Min, timeWindow: '10 minutes' }
   app.put(
     '/api/login/sendCode',
     { schema: { body: SendCodeBody }, config: { rateLimit: SEND_RATE } },

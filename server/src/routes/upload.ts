@@ -5,10 +5,9 @@ import type { UploadResult } from '@tavrin/contract'
 import { readUploadedFile, savePicture, UPLOAD_NAME, UPLOADS_ROUTE, uploadsDir } from '../http/files'
 import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
 
-/** Per address: pictures are stored for good, so a caller cannot fill the disk. */
-const UPLOAD_RATE = { max: 30, timeWindow: '10 minutes' }
-
 const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Per address: pictures are stored for good, so one caller must not fill the disk.
+  const UPLOAD_RATE = { max: app.settings.addressLimits.uploadsPer10Min, timeWindow: '10 minutes' }
   // The chart share and the feedback page may upload without login; the token names the owner when sent.
   for (const url of ['/api/upload/file', '/api/Upload/file']) {
     app.post(url, { config: { rateLimit: UPLOAD_RATE } }, async (request) => {

@@ -27,6 +27,7 @@ export interface TestAppOptions {
   providers?: AppDeps['providers']
   /** Start of the app's clock; the clock only moves through `advance`. */
   startMs?: number
+  logStream?: AppDeps['logStream']
 }
 
 /**
@@ -47,7 +48,12 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   }
   const pgSchema = backend === 'postgres' ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined
   let clock = options.startMs ?? Date.UTC(2026, 0, 10, 4, 0, 0)
-  const app = await buildApp(settings, { providers: options.providers, now: () => clock, pgSchema })
+  const app = await buildApp(settings, {
+    providers: options.providers,
+    now: () => clock,
+    pgSchema,
+    logStream: options.logStream,
+  })
   await app.ready()
   return {
     app,
