@@ -150,5 +150,14 @@ const loaders: Record<string, Loader> = {
 }
 
 export function pageLoader(route: string): Loader | undefined {
-  return loaders[`./${route.replace(/^\/+/, '')}.vue`]
+  const key = route.replace(/^\/+/, '')
+  return overrides.get(key) ?? loaders[`./${key}.vue`]
+}
+
+const overrides = new Map<string, Loader>()
+
+/** Puts another component at a route (tests mount stand-in pages this way). */
+export function overridePage(route: string, component: Component | null): void {
+  if (component) overrides.set(route, async () => ({ default: component }))
+  else overrides.delete(route)
 }

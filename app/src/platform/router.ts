@@ -196,7 +196,7 @@ function rewindHistory(n: number): Promise<void> {
     const timer = setTimeout(() => {
       pendingPop = null
       resolve()
-    }, 400)
+    }, 600)
     pendingPop = () => {
       clearTimeout(timer)
       resolve()
@@ -350,6 +350,7 @@ async function openFromHash(hash: string, isStart: boolean): Promise<boolean> {
 }
 
 let started = false
+let listening = false
 
 /** Opens the page named by the address (so links and reloads land there), else the entry page. */
 export async function startRouter(): Promise<void> {
@@ -357,8 +358,11 @@ export async function startRouter(): Promise<void> {
   started = true
   const state = window.history.state as { tavrinDepth?: number } | null
   historyDepth = typeof state?.tavrinDepth === 'number' ? state.tavrinDepth : 0
-  window.addEventListener('popstate', () => void onPopState())
-  document.addEventListener('visibilitychange', onVisibilityChange)
+  if (!listening) {
+    listening = true
+    window.addEventListener('popstate', () => void onPopState())
+    document.addEventListener('visibilitychange', onVisibilityChange)
+  }
   const opened = await openFromHash(window.location.hash, true)
   if (!opened) {
     routerState.stack = [await makeEntry(ENTRY_ROUTE, {})]
