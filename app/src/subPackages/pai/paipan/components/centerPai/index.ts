@@ -1,0 +1,2 @@
+export { default as CenterPai } from './CenterPai.vue'
+export type * from './types'
