@@ -24,6 +24,12 @@ export const DEFAULT_ADDRESS_LIMITS: AddressLimits = {
   cloudAddPerMin: 60,
 }
 
+function scaleLimits(limits: AddressLimits, factor: number): AddressLimits {
+  const out = { ...limits }
+  for (const key of Object.keys(out) as Array<keyof AddressLimits>) out[key] *= factor
+  return out
+}
+
 /** Server settings, read from the environment once at start-up. */
 export interface Settings {
   port: number
@@ -97,6 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
-    addressLimits: { ...DEFAULT_ADDRESS_LIMITS },
+    // The browser tests run every login and upload of the suite from one loopback address.
+    addressLimits: env.NODE_ENV === 'test' ? scaleLimits(DEFAULT_ADDRESS_LIMITS, 50) : { ...DEFAULT_ADDRESS_LIMITS },
   }
 }

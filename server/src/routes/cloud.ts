@@ -1,6 +1,7 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import type { CloudFileResult, CloudSuccess } from '@tavrin/contract'
+import type { CloudFileResult, CloudQuery, CloudSuccess } from '@tavrin/contract'
+import { schemaMatches, type SameShape } from '../http/schema'
 import { requireUser } from '../http/auth'
 import { readUploadedFile, savePicture } from '../http/files'
 import { refuse } from '../http/reply'
@@ -18,6 +19,8 @@ const Query = Type.Object({
   skip: Type.Optional(Type.Integer({ minimum: 0 })),
   limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 })),
 })
+
+schemaMatches<SameShape<Static<typeof Query>, CloudQuery>>()
 
 const NOT_LISTED = '云端资源不存在'
 const NOT_ALLOWED = '不允许的操作'

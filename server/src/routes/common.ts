@@ -1,8 +1,11 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { CheckTextResult } from '@tavrin/contract'
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
+import type { CheckTextRequest, CheckTextResult } from '@tavrin/contract'
+import { schemaMatches, type SameShape } from '../http/schema'
 import { ok } from '../http/reply'
 
 const CheckTextBody = Type.Object({ text: Type.String({ maxLength: 10000 }) })
+
+schemaMatches<SameShape<Static<typeof CheckTextBody>, CheckTextRequest>>()
 
 const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -1,9 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import {
   DEVICE_ID_HEADER,
   NOTICE_KEYS,
-  RESET_TYPES,
   SETTINGS_GROUPS,
   SETTINGS_KEYS,
   SYNC_CODE_MAX_LENGTH,
@@ -13,6 +12,7 @@ import {
   type SettingsGroup,
 } from '@tavrin/contract'
 import { requireUser } from '../http/auth'
+import { schemaMatches, type SameShape } from '../http/schema'
 import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
 import {
   copyGroups,
@@ -82,8 +82,20 @@ function deviceIdOf(request: FastifyRequest): string | null {
 
 const GroupParams = Type.Object({ group: Type.String({ maxLength: 32 }) })
 const AnyRecord = Type.Record(Type.String(), Type.Unknown())
-const ResetBody = Type.Object({ type: Type.Union(RESET_TYPES.map((t) => Type.Literal(t))) })
+const ResetBody = Type.Object({
+  type: Type.Union([
+    Type.Literal('all'),
+    Type.Literal('anxing'),
+    Type.Literal('feixingpan'),
+    Type.Literal('sanhepan'),
+    Type.Literal('sihuapan'),
+    Type.Literal('sihuaguize'),
+    Type.Literal('shijian'),
+  ]),
+})
 const NoticeBody = Type.Record(Type.String(), Type.Unknown())
+
+schemaMatches<SameShape<Static<typeof ResetBody>['type'], ResetType>>()
 
 const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/configGetter/all', async (request) => ok(await loadUserSettings(app.db, request.user?.id ?? null)))

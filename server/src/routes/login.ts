@@ -1,7 +1,14 @@
 import crypto from 'node:crypto'
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
-import { MOBILE_PATTERN, SMS_CODE_LENGTH, type LoginResult } from '@tavrin/contract'
+import {
+  MOBILE_PATTERN,
+  SMS_CODE_LENGTH,
+  type LoginResult,
+  type LoginVerifyRequest,
+  type SendCodeRequest,
+} from '@tavrin/contract'
+import { schemaMatches, type SameShape } from '../http/schema'
 import { issueToken } from '../http/auth'
 import { ok, refuse } from '../http/reply'
 import { newId } from '../db/ids'
@@ -133,6 +140,9 @@ const VerifyBody = Type.Object({
   access_token: Type.Optional(Type.String({ maxLength: 4096 })),
   openid: Type.Optional(Type.String({ maxLength: 256 })),
 })
+
+schemaMatches<SameShape<Static<typeof SendCodeBody>, SendCodeRequest>>()
+schemaMatches<SameShape<Static<typeof VerifyBody>, LoginVerifyRequest>>()
 
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Per address, beside the per-number limits kept in the database.

@@ -28,6 +28,8 @@ export interface TestAppOptions {
   /** Start of the app's clock; the clock only moves through `advance`. */
   startMs?: number
   logStream?: AppDeps['logStream']
+  /** Routes a test adds before the app is ready (to provoke failures, for one). */
+  extraRoutes?: (app: FastifyInstance) => Promise<void>
 }
 
 /**
@@ -54,6 +56,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     pgSchema,
     logStream: options.logStream,
   })
+  if (options.extraRoutes) await app.register(options.extraRoutes)
   await app.ready()
   return {
     app,

@@ -1,0 +1,8 @@
+/** True when two types accept exactly the same values. */
+export type SameShape<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+
+/**
+ * A compile-time check that a route's TypeBox schema and its contract type agree, so that drift between the
+ * wire types and the validation fails type-check: `schemaMatches<SameShape<Static<typeof Body>, Request>>()`.
+ */
+export function schemaMatches<_Check extends true>(): void {}
