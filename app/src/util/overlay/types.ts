@@ -276,4 +276,4 @@ export interface LunarDayLite {
 
 export type LunarLookup = (query: LunarQuery) => LunarDayLite | null | undefined
 
-export type { SihuaChar, DizhiKey, Dizhi }
+export type { SihuaChar, DizhiKey, Dizhi, DaxianItem, LiunianItem, LiuyueItem }

@@ -1,0 +1,2 @@
+export { default as GuideLines } from './GuideLines.vue'
+export * from './lines'

@@ -1,0 +1,2 @@
+export { default as Zeshi } from './Zeshi.vue'
+export * from './zeshi'
