@@ -192,3 +192,19 @@ describe('parseUrl', () => {
     expect(parseUrl(url, base)).toEqual({ route, query })
   })
 })
+
+describe('browser back button', () => {
+  it.each([
+    { name: 'pops the top page', keep: false, stack: [ROUTES.index] },
+    { name: 'keeps a page whose back-press hook answers true', keep: true, stack: [ROUTES.index, ROUTES.detail] },
+  ])('$name', async ({ keep, stack }) => {
+    await navigateTo({ url: '/pages/wiki/detail?id=1' })
+    await settle()
+    keepOnBack = keep
+    window.history.back()
+    await new Promise((r) => setTimeout(r, 50))
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+    expect(window.location.hash).toBe(keep ? '#/pages/wiki/detail?id=1' : '#/pages/index/index')
+  })
+})

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   allGetConfigAPi,
+  checkPhone,
   checkTextApi,
   getLiushi,
   getNongDay,
@@ -116,6 +117,18 @@ describe('$util tables', () => {
   it('getLiushi of a text that is no stem gives twelve empty entries', () => {
     expect(getLiushi('子')).toEqual(Array(12).fill({ shi: '', tianganAndDizhi: '', tiangan: '', dizhi: '' }))
   })
+})
+
+describe('checkPhone', () => {
+  it.each([
+    ['13812345678', true],
+    [' 19900001111 ', true],
+    ['12812345678', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    ['', false],
+    [null, false],
+  ])('checkPhone(%j) = %s', (text, ok) => expect(checkPhone(text)).toBe(ok))
 })
 
 describe('$util services over the API', () => {

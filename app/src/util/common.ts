@@ -1,4 +1,4 @@
-import { CODE_OK } from '@tavrin/contract'
+import { CODE_OK, MOBILE_PATTERN } from '@tavrin/contract'
 import { HTTP_REQUEST_URL, TOKENNAME } from '../config'
 import { checkText } from '../api/common'
 import { allGetConfig } from '../api/config'
@@ -206,6 +206,13 @@ export function play(): void {
   feedback.playClick()
 }
 
+const MOBILE_RE = new RegExp(MOBILE_PATTERN)
+
+/** True for an eleven-digit mobile number of the form the server accepts. */
+export function checkPhone(text: string | number | null | undefined): boolean {
+  return MOBILE_RE.test(String(text ?? '').trim())
+}
+
 export function navBack(): void {
   void navigateBack()
 }
@@ -297,6 +304,7 @@ export const $util = {
   onFeedTap,
   play,
   navBack,
+  checkPhone,
   uploadImageOne,
 }
 
