@@ -4,6 +4,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CloudAddResult, CloudQuery } from '@tavrin/contract'
 import type { UserRow } from '../db/schema'
+import { requireUser } from '../http/auth'
+import { refuse } from '../http/reply'
 
 /** What a cloud handler knows of its call. */
 export interface CloudContext {
@@ -83,4 +85,22 @@ export async function buildCloudRegistry(dir: string = MODULES_DIR): Promise<Clo
     if (mod.default) modules.push(mod.default)
   }
   return registryOf(modules)
+}
+
+/** The caller of a cloud call that needs a login; refuses 401 / 410000 like the HTTP API. */
+export function requireCloudUser(ctx: CloudContext): UserRow {
+  return requireUser(ctx.request)
+}
+
+/**
+ * The caller's id for a call that carries `user_id`: answered for the caller alone, so another user's id is
+ * refused rather than trusted.
+ */
+export function ownUserId(ctx: CloudContext, params: CloudParams): number {
+  const user = requireCloudUser(ctx)
+  const claimed = params.user_id
+  if (claimed !== undefined && claimed !== null && claimed !== '' && String(claimed) !== String(user.id)) {
+    refuse(403, '无权访问该用户的数据')
+  }
+  return user.id
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LIVE_COLLECTION } from '@tavrin/contract'
+import { ownUserId } from '../cloud/registry'
 import { buildTestApp, call, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
 
 const DAY = 24 * 3600 * 1000
@@ -103,5 +104,20 @@ describe.each(testBackends)('cloud gateway on %s', (backend) => {
     expect(data.url).toMatch(/^http:\/\/test\.local\/uploads\/[a-f0-9]{32}\.png$/)
     expect(data.fileID).toBe(data.url)
     expect((await t.app.inject({ method: 'GET', url: new URL(data.url).pathname })).statusCode).toBe(200)
+  })
+
+  it('answers a call with user_id for the caller alone', async () => {
+    t.app.cloud.objects.set('test-own', {
+      name: 'test-own',
+      methods: { whoami: async (ctx, params) => ({ id: ownUserId(ctx, params) }) },
+    })
+    const token = await loginAs(t, '13700007777')
+    const me = (await call(t.app, 'GET', '/api/profile/index', { token })).json().data.id
+    const whoami = (body: unknown, tok?: string) =>
+      call(t.app, 'POST', '/cloud/object/test-own/whoami', { body, token: tok })
+    expect((await whoami({ user_id: me }, token)).json()).toEqual({ code: 0, data: { id: me } })
+    expect((await whoami({}, token)).json()).toEqual({ code: 0, data: { id: me } })
+    expect((await whoami({ user_id: me + 1 }, token)).statusCode).toBe(403)
+    expect((await whoami({ user_id: me })).json()).toMatchObject({ code: 410000 })
   })
 })
