@@ -1,0 +1,2 @@
+export { default as SearchAddressPopup } from './searchAddress-popup.vue'
+export type { SearchRow } from './search'
