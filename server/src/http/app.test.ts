@@ -24,6 +24,14 @@ describe.each(testBackends)('HTTP app on %s', (backend) => {
     ['GET', '/api/no/such/path', 404],
     ['POST', '/api/configGetter/all', 404],
     ['GET', '/api/Profile/index', 404],
+    ['GET', '/api/login/sendCode', 404],
+    ['POST', '/api/login/verify', 404],
+    ['GET', '/api/upload/file', 404],
+    ['PUT', '/api/Upload/file', 404],
+    ['GET', '/api/common/checkText', 404],
+    ['PUT', '/api/configGetter/all', 404],
+    ['GET', '/cloud/collection/tavrin-live/add', 404],
+    ['GET', '/cloud/object/tavrin-live/get', 404],
   ])('%s %s answers %i', async (method, url, status) => {
     const bodies: Record<string, unknown> = {
       '/api/configSetter/common': { vibrate: 1 },
