@@ -78,7 +78,8 @@ export function tokenOf(request: FastifyRequest): string {
 export const authPlugin = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('user', null)
-    app.addHook('preHandler', async (request) => {
+    // Resolved before the body is read, so an upload from an unknown caller is turned away before its bytes.
+    app.addHook('onRequest', async (request) => {
       const token = tokenOf(request)
       request.user = token ? await resolveToken(app.db, token, app.now()) : null
     })
