@@ -1,10 +1,9 @@
+import { birthInputFromRecord, type BirthInput } from '@tavrin/calendar'
 import { lunarStep, solarStep, xingbieOf, type HasPreNext, type Step, type StepKind } from './rectify'
 import type { Mingzhu, ParamForm } from './types'
 
 /** A birth as the shared calendar derivation takes it. */
-export type DeriveInput =
-  | { shengriType: 1 | 4; xingbie: number; zhentaiyangshi: string }
-  | { shengriType: 2 | 3; xingbie: number; nian: number; yue: number; ri: number; shi: number; runyue?: number }
+export type DeriveInput = BirthInput
 
 /** The shared calendar derivation (the server runs the same one), null when the date is not found. */
 export type DeriveFields = (input: DeriveInput) => Record<string, unknown> | null
@@ -24,29 +23,6 @@ export interface Completed {
 
 const num = (v: unknown) => (v === '' || v === undefined || v === null ? NaN : Number(v))
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** Reads `shengri` (JSON text or record); null when it is neither. */
-export function parseShengri(shengri: unknown): Record<string, unknown> | null {
-  if (shengri && typeof shengri === 'object') return shengri as Record<string, unknown>
-  if (typeof shengri !== 'string' || !shengri) return null
-  try {
-    const parsed: unknown = JSON.parse(shengri)
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null
-  } catch {
-    // a plain date-time text (a rectified clock time) is not a date input
-    return null
-  }
-}
-
-/**
- * The charting time of a solar request. A true-solar-time birth entered directly arrives from a live-chart code or a
- * case list with its time only inside `shengri`; it is charted at that time.
- */
-export function chartingTimeOf(paramForm: ParamForm): string {
-  if (typeof paramForm.zhentaiyangshi === 'string' && paramForm.zhentaiyangshi) return paramForm.zhentaiyangshi
-  const time = parseShengri(paramForm.shengri)?.time
-  return typeof time === 'string' ? time : ''
-}
 
 export type RequestPath = 'rectify' | 'zhentaiyang' | 'solar' | 'lunar' | 'plain'
 
@@ -88,32 +64,29 @@ export async function completeRequest(
   deps: RequestDeps,
 ): Promise<Completed> {
   const path = requestPathOf(paramForm)
-  const xingbie = num(paramForm.xingbie) === 2 ? 2 : 1
   if (path === 'rectify') return rectifyRequest(paramForm, mingzhu, hasPreNext, deps.derive)
   if (path === 'zhentaiyang') {
     const reply = await deps.getZhenTaiYang(paramForm)
     if (!Array.isArray(reply) || typeof reply[0] !== 'string') throw new Error('真太阳时计算失败')
     const form = { ...paramForm, xialingshiNotice: Number(reply[1]) === 1 ? 1 : 0 }
+    const xingbie = num(paramForm.xingbie) === 2 ? 2 : 1
     return { send: solarFields(form, reply[0], xingbie, deps.derive, 1), hasPreNext }
   }
-  if (path === 'solar') {
-    const type = num(paramForm.shengriType) === 4 ? 4 : 1
-    const time = chartingTimeOf(paramForm)
-    return { send: solarFields({ ...paramForm, xialingshiNotice: 0 }, time, xingbie, deps.derive, type), hasPreNext }
-  }
-  if (path === 'lunar') {
-    const shengri = parseShengri(paramForm.shengri)
-    if (!shengri) return { send: null, hasPreNext }
-    const date = {
-      nian: num(shengri.nian),
-      yue: num(shengri.yue),
-      ri: num(shengri.ri),
-      shi: num(shengri.shi),
-      runyue: num(shengri.runyue) === 1 ? 1 : 0,
+  if (path === 'solar' || path === 'lunar') {
+    // the shared reading of a birth record: a true-solar-time birth that arrives with its time only in `shengri`
+    // (a live-chart code, a case) charts at that time, and a lunar record's stepped numbers win over its date input
+    const input = birthInputFromRecord(paramForm)
+    if (!input) return { send: null, hasPreNext }
+    if ('zhentaiyangshi' in input) {
+      const form = { ...paramForm, xialingshiNotice: 0 }
+      return {
+        send: solarFields(form, input.zhentaiyangshi, input.xingbie, deps.derive, input.shengriType),
+        hasPreNext,
+      }
     }
-    if ([date.nian, date.yue, date.ri, date.shi].some(Number.isNaN)) return { send: null, hasPreNext }
-    const type = num(paramForm.shengriType) === 3 ? 3 : 2
-    return { send: lunarFields(paramForm, date, xingbie, type, deps.derive), hasPreNext }
+    const { nian, yue, ri, shi, runyue } = input
+    const date = { nian, yue, ri, shi, runyue }
+    return { send: lunarFields(paramForm, date, input.xingbie, input.shengriType, deps.derive), hasPreNext }
   }
   return { send: paramForm, hasPreNext }
 }
