@@ -195,6 +195,10 @@ test.describe('live-chart code on return to the foreground', () => {
     const paramForm = JSON.parse(decodeURIComponent(page.url().split('paramForm=')[1]))
     expect(paramForm).toEqual({ ...shared.content, isSave: 0, isZTY: 1 })
     expect((await clipboardState(page)).text).toBe('')
+    // the browser's back button returns to the page below, which stayed alive
+    await page.goBack()
+    await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
   test('"打开" on a code whose record is gone shows 活盘口令已过期！', async ({ page }) => {
@@ -202,10 +206,13 @@ test.describe('live-chart code on return to the foreground', () => {
     await fakeClipboard(page)
     await page.goto('/')
     await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
     await setClipboard(page, '活盘分享#987654321#,复制打开TavrinAPP查看活盘')
     await returnToForeground(page)
     await page.locator('.van-dialog__confirm').click()
     await expect(page.locator('.van-toast', { hasText: '活盘口令已过期！' })).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: '/tmp/shell-live-expired.png' })
     expect((await clipboardState(page)).text).toBe('')
     await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
   })

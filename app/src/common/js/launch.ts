@@ -13,6 +13,9 @@ import { useAppStore } from '../../store/app'
 
 export const SPLASH_CLOSE_MS = 2000
 
+/** The app's global values: `color` is the blue of the selected tab. */
+export const globalData = { color: '#0052D9' }
+
 /** The ten theme colours, in the order pages expect them. */
 export const THEME_COLORS: ReadonlyArray<[string, string]> = [
   ['--view-theme', '#677BF6'],
