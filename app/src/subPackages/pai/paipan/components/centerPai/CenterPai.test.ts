@@ -292,7 +292,7 @@ describe('centre box', () => {
     setup(allSet)
     const w = draw({ tabsItem: tab })
     expect(row(w, 'pillars')).toBe('')
-    expect(w.get('[data-row="pillars"]').exists()).toBe(true)
+    expect(w.find('[data-row="pillars"]').exists()).toBe(true)
   })
 
   it('sends rectification steps only from enabled buttons, and hides them during a period search', async () => {
