@@ -33,6 +33,10 @@ export function isPostgresUrl(url: string | undefined): url is string {
 }
 
 export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase> {
+  // A URL of another kind must not fall back to a local file unnoticed.
+  if (options.databaseUrl && !isPostgresUrl(options.databaseUrl)) {
+    throw new Error('DATABASE_URL must name a PostgreSQL database (postgres://…); leave it unset for SQLite')
+  }
   if (isPostgresUrl(options.databaseUrl)) {
     const schema = options.pgSchema
     if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name')

@@ -40,6 +40,16 @@ describe.each(testBackends)('settings record on %s', (backend) => {
     expect(res.json().data.shijianguize.wanzishi).toBe(2)
   })
 
+  it.each(SETTINGS_GROUPS.map((g) => [g]))(
+    'answers group %s alone, with its defaults for a new user',
+    async (group) => {
+      const fresh = await loginAs(t, `1390000${SETTINGS_GROUPS.indexOf(group) + 1000}`)
+      const res = await call(t.app, 'GET', `/api/configGetter/${group}`, { token: fresh })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 200, data: defaultGroup(group), msg: '', message: '' })
+    },
+  )
+
   it('stores only the keys received and keeps the others, ignoring unknown keys', async () => {
     await reset('all')
     expect((await put('sanhepan', { short_panel: 1, zayao: 0, notAKey: 5 })).statusCode).toBe(200)
