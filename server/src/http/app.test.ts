@@ -103,6 +103,12 @@ describe.each(testBackends)('HTTP app on %s', (backend) => {
     expect(body.msg).not.toBe('')
   })
 
+  it('refuses a JSON body over the size limit', async () => {
+    const res = await call(t.app, 'POST', '/api/common/checkText', { body: { text: 'x'.repeat(600 * 1024) } })
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toMatchObject({ code: 413, msg: '内容过大' })
+  })
+
   it('marks API replies no-store and answers CORS preflight for the app headers', async () => {
     const res = await call(t.app, 'GET', '/api/configGetter/all')
     expect(res.headers['cache-control']).toBe('no-store')
