@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { buildPaipan } from './engine'
 import { birthOn, contextWith, lunarDay, syntheticCalendar } from './fixtures'
 import { shiGanOf } from './ganzhi'
+import { serializePaipan } from './serialize'
 import { ziweiPos } from './stars'
 import type { ChartBirth } from './types'
 
@@ -332,5 +333,15 @@ describe('decade tree', () => {
     expect(obj.yuanjupan.zi.liuniannianling.slice(0, 2)).toEqual([1, 13])
     expect(obj.yuanjupan.xu.xiaoxiannianling[0]).toBe(1)
     expect(obj.yuanjupan.hai.xiaoxiannianling[0]).toBe(2)
+  })
+})
+
+describe('reply text', () => {
+  it('serialises to the same record as JSON.stringify, shared parts included', () => {
+    const calendar = syntheticCalendar((nian) => (nian === 1990 ? 4 : 0))
+    for (const birth of [birthOn(lunarDay(1984, 1, 9), 0), birthOn(lunarDay(1985, 7, 20), 13, { xingbie: 2 })]) {
+      const obj = { ...chart(birth, {}, { calendar }), tempId: 123 }
+      expect(JSON.parse(serializePaipan(obj))).toEqual(JSON.parse(JSON.stringify(obj)))
+    }
   })
 })

@@ -59,40 +59,49 @@ const BRIGHTNESS_BY_ID: readonly (readonly (readonly Liangdu[] | null)[])[] = BR
 /** 12 one-character palace names walked in key order from the life palace (the names run backward in branches). */
 const RULES_GONGZHI = Array.from({ length: 12 }, (_, k) => T.GONGZHI_SHORT[mod12(-k)])
 
+const PAIPAN_RULES: PaipanObj['rules'] = Object.freeze({
+  gongzhi: Object.freeze(RULES_GONGZHI) as string[],
+  boshishierxing: Object.freeze([...T.BOSHI]) as string[],
+})
+
 // Tables that depend on nothing of the chart are built once and shared by every reply (the server only serialises
 // them). The 火/铃 entries of `liuyao2` depend on the birth hour, so that table exists once per hour.
-const LIUYAO_BY_GAN: Dayunpan['liuyao'] = Object.fromEntries(
-  GAN.map((g, gi) => {
-    const lu = T.LUCUN_BY_GAN[gi]
-    const list: SingleEntry[] = [
-      { 禄: KEYS[lu] },
-      { 羊: KEYS[mod12(lu + 1)] },
-      { 陀: KEYS[mod12(lu - 1)] },
-      { 魁: KEYS[T.TIANKUI_BY_GAN[gi]] },
-      { 钺: KEYS[T.TIANYUE_BY_GAN[gi]] },
-      { 昌: KEYS[T.LIU_CHANG_BY_GAN[gi]] },
-      { 曲: KEYS[T.LIU_QU_BY_GAN[gi]] },
-    ]
-    return [g, list]
-  }),
-) as Dayunpan['liuyao']
+const LIUYAO_BY_GAN: Dayunpan['liuyao'] = deepFreeze(
+  Object.fromEntries(
+    GAN.map((g, gi) => {
+      const lu = T.LUCUN_BY_GAN[gi]
+      const list: SingleEntry[] = [
+        { 禄: KEYS[lu] },
+        { 羊: KEYS[mod12(lu + 1)] },
+        { 陀: KEYS[mod12(lu - 1)] },
+        { 魁: KEYS[T.TIANKUI_BY_GAN[gi]] },
+        { 钺: KEYS[T.TIANYUE_BY_GAN[gi]] },
+        { 昌: KEYS[T.LIU_CHANG_BY_GAN[gi]] },
+        { 曲: KEYS[T.LIU_QU_BY_GAN[gi]] },
+      ]
+      return [g, list]
+    }),
+  ) as Dayunpan['liuyao'],
+)
 
-const LIUYAO2_BY_HOUR: readonly Dayunpan['liuyao2'][] = Array.from(
-  { length: 12 },
-  (_, h) =>
-    Object.fromEntries(
-      ZHI.map((z, zi) => {
-        const g = zi % 4
-        const list: SingleEntry[] = [
-          { 马: KEYS[T.TIANMA_BY_GROUP[g]] },
-          { 鸾: KEYS[mod12(3 - zi)] },
-          { 喜: KEYS[mod12(9 - zi)] },
-          { 火: KEYS[mod12(T.HUOXING_BY_GROUP[g] + h)] },
-          { 铃: KEYS[mod12(T.LINGXING_BY_GROUP[g] + h)] },
-        ]
-        return [z, list]
-      }),
-    ) as Dayunpan['liuyao2'],
+const LIUYAO2_BY_HOUR: readonly Dayunpan['liuyao2'][] = deepFreeze(
+  Array.from(
+    { length: 12 },
+    (_, h) =>
+      Object.fromEntries(
+        ZHI.map((z, zi) => {
+          const g = zi % 4
+          const list: SingleEntry[] = [
+            { 马: KEYS[T.TIANMA_BY_GROUP[g]] },
+            { 鸾: KEYS[mod12(3 - zi)] },
+            { 喜: KEYS[mod12(9 - zi)] },
+            { 火: KEYS[mod12(T.HUOXING_BY_GROUP[g] + h)] },
+            { 铃: KEYS[mod12(T.LINGXING_BY_GROUP[g] + h)] },
+          ]
+          return [z, list]
+        }),
+      ) as Dayunpan['liuyao2'],
+  ),
 )
 
 function ringTable(startOf: (zhi: number) => number, names: readonly string[]): Record<string, SingleEntry[]> {
@@ -104,8 +113,10 @@ function ringTable(startOf: (zhi: number) => number, names: readonly string[]): 
   )
 }
 
-const JIANGQIAN_TABLE = ringTable((zi) => T.JIANGXING_BY_GROUP[zi % 4], T.JIANGQIAN) as Dayunpan['jiangqian']
-const SUIQIAN_TABLE = ringTable((zi) => zi, T.SUIQIAN) as Dayunpan['suiqian']
+const JIANGQIAN_TABLE = deepFreeze(
+  ringTable((zi) => T.JIANGXING_BY_GROUP[zi % 4], T.JIANGQIAN),
+) as Dayunpan['jiangqian']
+const SUIQIAN_TABLE = deepFreeze(ringTable((zi) => zi, T.SUIQIAN)) as Dayunpan['suiqian']
 
 /** The month a leap-month birth is charted in, under the `runyue` rule (13 wraps to 正月). */
 export function chartMonth(day: CalendarDay, runyueRule: 1 | 2 | 3): number {
@@ -200,7 +211,7 @@ export function buildPaipan(birth: ChartBirth, ctx: ChartContext): PaipanObj {
     yuanjupan,
     dayunpan,
     jiazibiao: JIAZIBIAO,
-    rules: { gongzhi: RULES_GONGZHI, boshishierxing: [...T.BOSHI] },
+    rules: PAIPAN_RULES,
     shijian,
   }
 }
@@ -354,7 +365,7 @@ function buildShijian(f: ShijianFacts): DaxianItem[] {
         dizhi: ZHI[zhi],
         nianling: age,
         sihuagan: GAN[sihuagan],
-        liuyue: monthsOf(gan, f.calendar.lunarMonths(nian)),
+        liuyue: monthsCached(f.calendar, nian, gan),
       })
     }
     return out
@@ -380,6 +391,31 @@ function buildShijian(f: ShijianFacts): DaxianItem[] {
     })
   }
   return tree
+}
+
+// A year's months are the same in every chart, so they are built once per calendar and year and shared (frozen, as
+// replies only serialise them).
+const monthCache = new WeakMap<ChartContext['calendar'], Map<number, LiuyueItem[]>>()
+const MONTH_CACHE_YEARS = 20_000
+
+function monthsCached(calendar: ChartContext['calendar'], nian: number, yearGan: number): LiuyueItem[] {
+  let byYear = monthCache.get(calendar)
+  if (!byYear) monthCache.set(calendar, (byYear = new Map()))
+  let months = byYear.get(nian)
+  if (!months) {
+    months = deepFreeze(monthsOf(yearGan, calendar.lunarMonths(nian)))
+    if (byYear.size >= MONTH_CACHE_YEARS) byYear.clear()
+    byYear.set(nian, months)
+  }
+  return months
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const v of Object.values(value)) deepFreeze(v)
+    Object.freeze(value)
+  }
+  return value
 }
 
 /**

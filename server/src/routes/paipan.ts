@@ -1,4 +1,284 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { Kysely } from 'kysely'
+import {
+  DEVICE_ID_HEADER,
+  type CheckRunyueData,
+  type PaipanObj,
+  type PaipanParamForm,
+  type ZhenTaiYangReply,
+} from '@tavrin/contract'
+import { placePosition } from '@tavrin/places'
+import { newId } from '../db/ids'
+import type { Database, UserRow } from '../db/schema'
+import { loadNoticeFlags, loadUserSettings } from '../db/userSettings'
+import { requireUser } from '../http/auth'
+import { ok, refuse } from '../http/reply'
+import {
+  BirthInputError,
+  civilOf,
+  longitudeOf,
+  mergeBirth,
+  parseLooseTime,
+  resolveBirth,
+  type StoredBirth,
+} from '../paipan/birth'
+import { leapMonthOf, lunarYearAt, paipanCalendar } from '../paipan/calendarSource'
+import { buildPaipan } from '../paipan/engine'
+import { serializePaipan } from '../paipan/serialize'
+import { resolveRules } from '../paipan/rules'
+import { formatCivil, isChinaSummerTime, trueSolarTime } from '../paipan/zhentaiyang'
 
-/** The chart family: GET api/paipan, true solar time, the leap-month check. */
-export default async function paipanRoutes(_app: FastifyInstance): Promise<void> {}
+/** Unsaved charts older than this are dropped when new ones are written. */
+export const TEMP_CHART_TTL_MS = 30 * 24 * 3600 * 1000
+
+type Query = Partial<Record<keyof PaipanParamForm | 'diqu_id' | 'diqu_jingdu', string>>
+
+/** Every field arrives as query text; the engine's own parsing decides what each one means. */
+const AnyQuery = Type.Record(Type.String(), Type.Union([Type.String(), Type.Array(Type.String())]))
+
+/** Birth fields whose presence makes a request a chart of its own, with or without a stored record. */
+const BIRTH_FIELDS = ['shengri', 'zhentaiyangshi', 'yue_value', 'ri_value'] as const
+
+const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/
+
+const CHART_NOT_FOUND_TEXT = '星盘不存在或已删除'
+
+function deviceIdOf(request: FastifyRequest): string | null {
+  const value = request.headers[DEVICE_ID_HEADER]
+  return typeof value === 'string' && DEVICE_ID.test(value) ? value : null
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(Array.isArray(v) ? v[0] : v).trim()
+}
+
+function idOf(v: unknown): number | null {
+  const t = text(v)
+  if (!/^\d{1,16}$/.test(t)) return null
+  const n = Number(t)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+function placeLng(id: unknown): number | null {
+  return placePosition(id)?.lngDeg ?? null
+}
+
+function parseStored(data: string): StoredBirth | null {
+  try {
+    return JSON.parse(data) as StoredBirth
+  } catch {
+    return null
+  }
+}
+
+interface Base {
+  source: 'archive' | 'temp'
+  id: number
+  birth: StoredBirth
+}
+
+/** The caller's archive record of that id, or null (a foreign id behaves like an unknown one, DECISIONS W4). */
+async function loadArchive(db: Kysely<Database>, id: number, user: UserRow | null): Promise<Base | null> {
+  if (!user) return null
+  const row = await db
+    .selectFrom('mingzhu')
+    .select(['id', 'data'])
+    .where('id', '=', id)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst()
+  const birth = row ? parseStored(row.data) : null
+  return row && birth ? { source: 'archive', id: Number(row.id), birth } : null
+}
+
+/** A temporary chart: an anonymous one opens by its id alone, a user's only for that user. */
+async function loadTemp(db: Kysely<Database>, id: number, user: UserRow | null): Promise<Base | null> {
+  const row = await db
+    .selectFrom('paipan_temp')
+    .select(['id', 'user_id', 'data'])
+    .where('id', '=', id)
+    .executeTakeFirst()
+  if (!row || (row.user_id !== null && Number(row.user_id) !== user?.id)) return null
+  const birth = parseStored(row.data)
+  return birth ? { source: 'temp', id: Number(row.id), birth } : null
+}
+
+async function loadBase(db: Kysely<Database>, q: Query, user: UserRow | null): Promise<Base | null> {
+  const id = idOf(q.id)
+  const tempId = idOf(q.tempId)
+  return (id && (await loadArchive(db, id, user))) || (tempId && (await loadTemp(db, tempId, user))) || null
+}
+
+/** Old unsaved charts are swept once every this many new ones, so a chart request rarely pays for the sweep. */
+const TEMP_SWEEP_EVERY = 200
+let tempWrites = 0
+
+async function writeTemp(app: FastifyInstance, birth: StoredBirth, user: UserRow | null): Promise<number> {
+  const id = newId()
+  const now = app.now()
+  if (tempWrites++ % TEMP_SWEEP_EVERY === 0) {
+    await app.db
+      .deleteFrom('paipan_temp')
+      .where('created_at', '<', now - TEMP_CHART_TTL_MS)
+      .execute()
+  }
+  await app.db
+    .insertInto('paipan_temp')
+    .values({ id, user_id: user?.id ?? null, data: JSON.stringify(birth), created_at: now })
+    .execute()
+  return id
+}
+
+/** The parent of a random chart must be one of the caller's own charts; anything else is dropped. */
+async function ownParent(db: Kysely<Database>, parentId: number | undefined, userId: number): Promise<number | null> {
+  if (!parentId) return null
+  const row = await db
+    .selectFrom('mingzhu')
+    .select('id')
+    .where('id', '=', parentId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return row ? parentId : null
+}
+
+async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: UserRow, id?: number): Promise<number> {
+  const now = app.now()
+  const parentId = await ownParent(app.db, birth.parentId, user.id)
+  const values = {
+    parent_id: parentId,
+    group_id: typeof birth.groupId === 'number' ? birth.groupId : null,
+    xingming: birth.xingming || '匿名',
+    xingbie: birth.xingbie,
+    shengri_type: birth.shengriType,
+    remark: birth.remark,
+    zizhan: birth.zizhan ?? 0,
+    data: JSON.stringify({ ...birth, parentId: parentId ?? undefined }),
+    updated_at: now,
+  }
+  if (id) {
+    await app.db.updateTable('mingzhu').set(values).where('id', '=', id).where('user_id', '=', user.id).execute()
+    return id
+  }
+  const newRecordId = newId()
+  await app.db
+    .insertInto('mingzhu')
+    .values({ id: newRecordId, user_id: user.id, is_top: 0, created_at: now, ...values })
+    .execute()
+  return newRecordId
+}
+
+/** Lays the request over its base and checks it; bad input becomes a 400 with the reason. */
+function birthOf(base: Base | null, q: Query): { stored: StoredBirth; resolved: ReturnType<typeof resolveBirth> } {
+  try {
+    const stored = mergeBirth(base?.birth ?? null, q)
+    return { stored, resolved: resolveBirth(stored, placeLng) }
+  } catch (err) {
+    if (err instanceof BirthInputError) refuse(400, err.message)
+    throw err
+  }
+}
+
+const CROSS_CHECKED = ['niangan', 'nianzhi', 'yuegan', 'yuezhi', 'rigan', 'rizhi', 'shigan', 'shizhi'] as const
+
+/** Names of the calendar fields the device sent that differ from the server's (never their values: birth data). */
+function calendarMismatches(q: Query, obj: PaipanObj): string[] {
+  return CROSS_CHECKED.filter((k) => text(q[k]) !== '' && text(q[k]) !== obj.mingzhu.bazi[k])
+}
+
+async function chart(app: FastifyInstance, request: FastifyRequest): Promise<PaipanObj> {
+  const q = request.query as Query
+  const user = request.user
+  const base = await loadBase(app.db, q, user)
+  const hasBirth = BIRTH_FIELDS.some((k) => text(q[k]) !== '')
+  if (!base && !hasBirth) {
+    if (idOf(q.id) || idOf(q.tempId)) refuse(422, CHART_NOT_FOUND_TEXT)
+    refuse(400, '缺少出生信息')
+  }
+  const { stored, resolved } = birthOf(base, q)
+  const [settings, notices] = await Promise.all([
+    loadUserSettings(app.db, user?.id ?? null),
+    loadNoticeFlags(app.db, { userId: user?.id ?? null, deviceId: deviceIdOf(request) }),
+  ])
+  const obj = buildPaipan(resolved.birth, {
+    rules: resolveRules(settings),
+    notices,
+    nowNian: lunarYearAt(app.now()),
+    calendar: paipanCalendar,
+  })
+
+  const unchanged = base !== null && JSON.stringify(base.birth) === JSON.stringify(stored)
+  const wantsSave = text(q.isSave) === '1'
+  if (wantsSave && user) {
+    obj.id = await writeArchive(app, stored, user, base?.source === 'archive' ? base.id : undefined)
+  } else if (base?.source === 'archive' && unchanged) {
+    obj.id = base.id
+  } else {
+    obj.tempId = base?.source === 'temp' && unchanged ? base.id : await writeTemp(app, stored, user)
+  }
+
+  const mismatches = calendarMismatches(q, obj)
+  if (mismatches.length) request.log.debug({ mismatches }, 'calendar fields differ from the device')
+  return obj
+}
+
+/** The clock time of a getZhenTaiYang query: `time` of the JSON date input, or a plain date-time text. */
+function clockOfQuery(q: Query) {
+  const raw = text(q.shengri)
+  if (raw.startsWith('{')) {
+    let time = ''
+    try {
+      time = text((JSON.parse(raw) as { time?: unknown }).time)
+    } catch {
+      refuse(400, '生日格式错误')
+    }
+    if (!time) refuse(400, '生日格式错误')
+    return civilOf(time, true)
+  }
+  if (!parseLooseTime(raw)) refuse(400, '生日格式错误')
+  return civilOf(raw, false)
+}
+
+/** The chart family: GET api/paipan, true solar time, the leap-month check, saving a chart. */
+export default async function paipanRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/paipan', { schema: { querystring: AnyQuery } }, async (request, reply) => {
+    const obj = await chart(app, request)
+    return reply.type('application/json; charset=utf-8').send(serializePaipan(obj))
+  })
+
+  app.get('/api/getZhenTaiYang', { schema: { querystring: AnyQuery } }, async (request): Promise<ZhenTaiYangReply> => {
+    const q = request.query as Query
+    try {
+      const clock = clockOfQuery(q)
+      const lng = longitudeOf(
+        { diquId: q.diquId ?? q.diqu_id, diquJingdu: q.diquJingdu ?? q.diqu_jingdu ?? '' },
+        placeLng,
+      )
+      return [formatCivil(trueSolarTime(clock, lng)), isChinaSummerTime(clock) ? 1 : 0]
+    } catch (err) {
+      if (err instanceof BirthInputError) refuse(400, err.message)
+      throw err
+    }
+  })
+
+  app.get('/api/common/checkRunyue', { schema: { querystring: AnyQuery } }, async (request) => {
+    const q = request.query as Query
+    const nian = Number(text(q.nian))
+    const yue = Number(text(q.yue))
+    if (!Number.isInteger(nian) || nian < 1 || nian > 9999) refuse(400, '农历年份超出范围（1-9999）')
+    if (!Number.isInteger(yue) || yue < 1 || yue > 12) refuse(400, '农历月份应为1-12')
+    const leap = leapMonthOf(nian) ?? 0
+    const data: CheckRunyueData = { status: leap === 0 ? 0 : leap === yue ? 1 : 2, yue: leap }
+    return ok(data)
+  })
+
+  /** Saves the chart on screen (its temporary record, or a stored one) into the caller's archive. */
+  app.post('/api/paipan/save', async (request) => {
+    const user = requireUser(request)
+    const body = (request.body ?? {}) as Query
+    const base = await loadBase(app.db, body, user)
+    if (!base && !BIRTH_FIELDS.some((k) => text(body[k]) !== '')) refuse(422, CHART_NOT_FOUND_TEXT)
+    const { stored } = birthOf(base, body)
+    const id = await writeArchive(app, stored, user, base?.source === 'archive' ? base.id : undefined)
+    return ok({ id })
+  })
+}

@@ -1,3 +1,35 @@
-/** Tables of the chart family: temporary charts and the archive records that saving writes. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PaipanTables {}
+/**
+ * Tables of the chart family. Both keep the birth as the JSON text of `StoredBirth` (the request's birth fields), so
+ * a chart is recomputed from it under the reader's current rules, never stored computed.
+ */
+
+/** Unsaved charts, so rectification and saving can refer to them by `tempId` (random ids, DECISIONS W7). */
+export interface PaipanTempTable {
+  id: number
+  /** The user who charted it; null for an anonymous caller (then the id alone opens it). */
+  user_id: number | null
+  data: string
+  created_at: number
+}
+
+/** The archive: a user's saved charts. Random charts keep their mode in `zizhan` and their source in `parent_id`. */
+export interface MingzhuTable {
+  id: number
+  user_id: number
+  parent_id: number | null
+  group_id: number | null
+  xingming: string
+  xingbie: number
+  shengri_type: number
+  remark: string
+  zizhan: number
+  is_top: number
+  data: string
+  created_at: number
+  updated_at: number
+}
+
+export interface PaipanTables {
+  paipan_temp: PaipanTempTable
+  mingzhu: MingzhuTable
+}
