@@ -33,7 +33,7 @@ describe('trueSolarTime', () => {
     ['west of the zone, back over midnight', '2000-01-01 00:10:00', 100, /^1999-12-31 22:4\d:\d\d$/],
     ['east of the zone, on past midnight', '2000-01-01 23:50', 135, /^2000-01-02 00:4\d:\d\d$/],
     ['on the zone meridian, the equation of time only', '2000-11-03 12:00:00', 120, /^2000-11-03 12:16:\d\d$/],
-    ['west longitudes are negative', '2000-06-01 12:00:00', -120, /^1999-05-31 20:0\d:\d\d$|^2000-05-31 20:0\d:\d\d$/],
+    ['west longitudes are negative', '2000-06-01 12:00:00', -120, /^2000-05-31 20:0\d:\d\d$/],
   ])('%s', (_label, civil, lon, expected) => {
     expect(trueSolarTime(civil, lon)).toMatch(expected)
   })
