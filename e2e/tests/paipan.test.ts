@@ -1,0 +1,335 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+
+const CHART_ROUTE = '/#/subPackages/pai/paipan/paipan?paramForm='
+const PALACE_NAMES = ['命宫', '兄弟', '夫妻', '子女', '财帛', '疾厄', '迁移', '交友', '官禄', '田宅', '福德', '父母']
+
+type Form = Record<string, unknown>
+
+const solarTime = (time: string) => JSON.stringify({ time, year: +time.slice(0, 4), month: +time.slice(5, 7) })
+
+/** A chart request as the input page builds it. */
+function birth(over: Form): Form {
+  return { xingming: '测试', xingbie: 1, diquId: '', diquJingdu: 120, isSave: 0, groupId: '', remark: '', ...over }
+}
+
+const solarZty = (time: string, over: Form = {}) =>
+  birth({ shengriType: 1, isZTY: 1, shengri: solarTime(time), ...over })
+const solarClock = (time: string, over: Form = {}) =>
+  birth({ shengriType: 1, isZTY: 2, shengri: solarTime(time), zhentaiyangshi: time, ...over })
+const lunarDate = (shengriType: 2 | 3, nian: number, yue: number, ri: number, shi: number, runyue = 0) =>
+  birth({ shengriType, isZTY: 1, diquId: 0, diquJingdu: 0, shengri: JSON.stringify({ nian, yue, ri, shi, runyue }) })
+
+const isChartRequest = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/paipan'
+const queryOf = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
+
+/** Opens the chart screen with a request as a link would, and waits for the chart request it sends. */
+async function openChart(page: Page, form: Form): Promise<Record<string, string>> {
+  const sent = page.waitForRequest(isChartRequest)
+  const answered = page.waitForResponse((r) => isChartRequest(r.request()))
+  await page.goto('about:blank')
+  await page.goto(CHART_ROUTE + encodeURIComponent(JSON.stringify(form)))
+  const request = await sent
+  expect((await answered).status()).toBe(200)
+  await expect(page.locator('.paipan__zoom')).toBeVisible()
+  return queryOf(request)
+}
+
+async function expectChartDrawn(page: Page, name: string) {
+  const grid = page.locator('.paipan__zoom')
+  for (const palace of PALACE_NAMES) await expect(grid.getByText(palace, { exact: true }).first()).toBeVisible()
+  await expect(grid.getByText(new RegExp(`名字: ${name}`))).toBeVisible()
+  await expect(grid.getByText(/农历:\S+/)).toBeVisible()
+}
+
+/** The last code the development SMS outbox holds for a number (the server's data folder is a fresh temp folder). */
+function outboxCode(mobile: string): string | null {
+  let best: { at: string; code: string } | null = null
+  for (const dir of fs.readdirSync(os.tmpdir())) {
+    if (!dir.startsWith('tavrin-e2e-')) continue
+    const file = path.join(os.tmpdir(), dir, 'sms-outbox.jsonl')
+    if (!fs.existsSync(file)) continue
+    for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+      if (!line.includes(mobile)) continue
+      const entry = JSON.parse(line) as { time: string; mobile: string; text: string }
+      const code = /\d{4,6}/.exec(entry.text)?.[0]
+      if (entry.mobile === mobile && code && (!best || entry.time > best.at)) best = { at: entry.time, code }
+    }
+  }
+  return best?.code ?? null
+}
+
+/** Logs a fresh user in through the SMS code and returns the token (the opt-outs are kept per user). */
+async function login(request: APIRequestContext): Promise<string> {
+  const mobile = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  expect((await request.put('/api/login/sendCode', { data: { mobile } })).ok()).toBe(true)
+  let code: string | null = null
+  await expect.poll(() => (code = outboxCode(mobile))).not.toBeNull()
+  const reply = await request.put('/api/login/verify', { data: { mobile, code } })
+  const token = ((await reply.json()) as { data?: { token?: string } }).data?.token
+  expect(token).toBeTruthy()
+  return token!
+}
+
+async function asUser(page: Page, token: string) {
+  await page.addInitScript((t) => {
+    localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(t))
+  }, token)
+}
+
+const notice = (page: Page, flag: string) => page.locator(`[data-notice="${flag}"]`)
+
+test.describe('opening the chart screen', () => {
+  const cases: Array<[string, Form, Record<string, string>]> = [
+    ['a solar date with true solar time', solarZty('1990-03-15 09:10:00', { xingming: '甲一' }), { rigan: '己' }],
+    [
+      'a solar date at clock time',
+      solarClock('1990-03-15 09:10:00', { xingming: '甲二' }),
+      { zhentaiyangshi: '1990-03-15 09:10:00', shizhi: '巳' },
+    ],
+    ['a lunar date', { ...lunarDate(2, 1990, 2, 19, 5), xingming: '甲三' }, { ri_value: '19', year: '1990' }],
+    ['a stem-branch date', { ...lunarDate(3, 1990, 2, 19, 12), xingming: '甲四' }, { shizhi: '亥' }],
+    [
+      'a true solar time entered',
+      birth({
+        xingming: '甲五',
+        shengriType: 4,
+        isZTY: 1,
+        shengri: solarTime('2024-03-05 08:00:00'),
+        zhentaiyangshi: '2024-03-05 08:00:00',
+      }),
+      { yuezhi: '寅' },
+    ],
+    [
+      'a true-solar-time case chart that carries its time only in the date input',
+      {
+        isCase: true,
+        xingming: '甲六',
+        xingbie: 2,
+        shengriType: 4,
+        isZTY: 1,
+        diquId: '',
+        diquJingdu: 0,
+        isSave: 0,
+        groupId: '',
+        remark: '',
+        shengri: JSON.stringify({ time: '2024-03-05 12:00:00' }),
+      },
+      { zhentaiyangshi: '2024-03-05 12:00:00', yuezhi: '卯' },
+    ],
+  ]
+
+  for (const [name, form, sent] of cases) {
+    test(`draws ${name}`, async ({ page }) => {
+      const query = await openChart(page, form)
+      expect(query).toMatchObject(sent)
+      await expectChartDrawn(page, String(form.xingming))
+    })
+  }
+
+  test('sends a saved record by its id alone and draws it', async ({ page, request }) => {
+    const token = await login(request)
+    await asUser(page, token)
+    const saved = await openChart(page, solarClock('1985-07-03 05:08:00', { xingming: '存档', isSave: 1 }))
+    expect(saved.isSave).toBe('1')
+    const id = await page.evaluate(() => {
+      const text = decodeURIComponent(JSON.parse(localStorage.getItem('PAIPANOBJ') ?? '""') as string)
+      return (JSON.parse(text) as { id?: number }).id
+    })
+    expect(id).toBeTruthy()
+    const query = await openChart(page, { id, isSave: 1 })
+    expect(query).toEqual({ id: String(id), isSave: '1' })
+    await expectChartDrawn(page, '存档')
+  })
+})
+
+test.describe('notices of a fresh chart', () => {
+  const optOuts: Array<[string, string, Form, string]> = [
+    ['真太阳时', 'showZhenTaiyangshi', solarZty('1990-03-15 09:05:00'), 'zhentaiyangshiNotice'],
+    ['晚子时', 'showWanzishi', solarClock('2021-01-20 23:30:00'), 'wanzishiNotice'],
+    ['闰月生辰', 'showRunyue', lunarDate(2, 2023, 2, 10, 5, 1), 'runyueNotice'],
+    ['闰月与跨时辰', 'showRunyueShichen', solarZty('2023-03-31 09:02:00'), 'runyueShichenNotice'],
+  ]
+
+  for (const [title, flag, form, key] of optOuts) {
+    test(`${title}: its opt-out is sent and the next chart keeps quiet`, async ({ page, request }) => {
+      await asUser(page, await login(request))
+      await openChart(page, form)
+      const dialog = notice(page, flag)
+      await expect(dialog).toBeVisible()
+      await expect(dialog.getByText(title, { exact: true })).toBeVisible()
+      const put = page.waitForRequest(
+        (r) => r.method() === 'PUT' && r.url().endsWith('/api/configSetter/shijianNotice'),
+      )
+      await dialog.getByRole('button', { name: '不再提示' }).click()
+      expect((await put).postDataJSON()).toEqual({ [key]: 0 })
+      await expect(dialog).toBeHidden()
+
+      await openChart(page, form)
+      await expect(page.locator('.paipan__zoom')).toBeVisible()
+      await page.waitForTimeout(300)
+      await expect(notice(page, flag)).toBeHidden()
+    })
+  }
+
+  test('夏令时: 减去1小时 charts one hour earlier and the per-chart opt-out holds on the next opening', async ({
+    page,
+  }) => {
+    const form = solarZty('1988-07-01 10:30:00')
+    const first = await openChart(page, form)
+    expect(first.xialingshiNotice).toBe('1')
+    const dialog = notice(page, 'showXialingshi')
+    await expect(dialog).toBeVisible()
+
+    const corrected = page.waitForRequest(isChartRequest)
+    await dialog.getByRole('button', { name: '减去1小时' }).click()
+    const query = queryOf(await corrected)
+    expect(query.isXialingshi).toBe('1')
+    expect(query.shengri).toBe('1988-07-01 09:30:00')
+    await expect(page.locator('.paipan__zoom').getByText(/钟表时间:1988-07-01 09:30/)).toBeVisible()
+    await expect(notice(page, 'showXialingshi')).toBeHidden()
+
+    // the hour is off once: a later step starts from the corrected times and takes nothing more off
+    const stepped = page.waitForRequest(isChartRequest)
+    await page.locator('[data-step="nextDay"]').click()
+    const step = queryOf(await stepped)
+    expect(step.isXialingshi).toBeUndefined()
+    expect(step.shengri).toBe('1988-07-02 09:30:00')
+
+    await openChart(page, form)
+    await expect(notice(page, 'showXialingshi')).toBeVisible()
+    await notice(page, 'showXialingshi').getByText('当前星盘不再提示').click()
+    await notice(page, 'showXialingshi').getByRole('button', { name: '我知道了' }).click()
+    await expect(notice(page, 'showXialingshi')).toBeHidden()
+    await openChart(page, form)
+    await page.waitForTimeout(300)
+    await expect(notice(page, 'showXialingshi')).toBeHidden()
+  })
+
+  test('手气: a cast chart raises its notice until the device opt-out', async ({ page }) => {
+    const cast = birth({
+      xingming: '匿名',
+      shengriType: 1,
+      isZTY: 1,
+      zizhan: 4,
+      shengri: JSON.stringify({ time: '1985-7-3 5:8' }),
+    })
+    await openChart(page, cast)
+    const dialog = notice(page, 'showRoundZizhan')
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '不再提示' }).click()
+    await expect(dialog).toBeHidden()
+    await openChart(page, cast)
+    await page.waitForTimeout(300)
+    await expect(notice(page, 'showRoundZizhan')).toBeHidden()
+  })
+})
+
+test.describe('rectification and reloads', () => {
+  test('日▲ and 时▼ each send a new request and redraw; a settings change recomputes once under 应用设置中', async ({
+    page,
+  }) => {
+    await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '定盘' }))
+    const box = page.locator('.paipan__zoom')
+    await expect(box.getByText(/真太阳时:1990-03-15 09:10/)).toBeVisible()
+
+    let sent = page.waitForRequest(isChartRequest)
+    await page.locator('[data-step="preDay"]').click()
+    let query = queryOf(await sent)
+    expect(query).toMatchObject({ dayFloat: '-1', isSave: '0', zhentaiyangshi: '1990-03-14 09:10:00' })
+    await expect(box.getByText(/真太阳时:1990-03-14 09:10/)).toBeVisible()
+
+    sent = page.waitForRequest(isChartRequest)
+    await page.locator('[data-step="nextHour"]').click()
+    query = queryOf(await sent)
+    expect(query).toMatchObject({ shichenFloat: '1', zhentaiyangshi: '1990-03-14 11:10:00' })
+    await expect(box.getByText(/真太阳时:1990-03-14 11:10/)).toBeVisible()
+
+    // the settings pages mark a change; coming back to the screen recomputes it once, without stepping again
+    const requests: Request[] = []
+    page.on('request', (r) => {
+      if (isChartRequest(r)) requests.push(r)
+    })
+    await page.evaluate(() => localStorage.setItem('HAS_SET', '1'))
+    await page.locator('.paipan__tool', { hasText: '工具箱' }).click()
+    await page.getByRole('button', { name: '反馈' }).click()
+    await expect(page.getByText('应用设置中')).toBeVisible({ timeout: 10_000 })
+    await expect(box.getByText(/真太阳时:1990-03-14 11:10/)).toBeVisible({ timeout: 10_000 })
+    await page.waitForTimeout(1000)
+    expect(requests).toHaveLength(1)
+    const reload = queryOf(requests[0])
+    expect(reload.dayFloat).toBeUndefined()
+    expect(reload.shichenFloat).toBeUndefined()
+    expect(reload.zhentaiyangshi).toBe('1990-03-14 11:10:00')
+    expect(await page.evaluate(() => localStorage.getItem('HAS_SET'))).toBeNull()
+  })
+
+  test('a lunar chart refuses 日▲ on 初一 and enables it again from 日▼', async ({ page }) => {
+    await openChart(page, lunarDate(2, 2024, 3, 1, 5))
+    const preDay = page.locator('[data-step="preDay"]')
+    let requests = 0
+    page.on('request', (r) => {
+      if (isChartRequest(r)) requests++
+    })
+    await preDay.click()
+    await expect(preDay).toHaveAttribute('aria-disabled', 'true')
+    expect(requests).toBe(0)
+    const sent = page.waitForRequest(isChartRequest)
+    await page.locator('[data-step="nextDay"]').click()
+    expect(queryOf(await sent)).toMatchObject({ ri_value: '2', ri: '初二' })
+    await expect(preDay).toHaveAttribute('aria-disabled', 'false')
+  })
+})
+
+test.describe('layout at 390 × 844', () => {
+  async function expectNothingSpills(page: Page) {
+    const box = await page.evaluate(() => {
+      const rect = (sel: string) => document.querySelector(sel)?.getBoundingClientRect()
+      return {
+        scrollWidth: document.documentElement.scrollWidth,
+        period: rect('.paipan__period'),
+        grid: rect('.paipan__zoom'),
+        tabbar: rect('.paipan__tabbar'),
+      }
+    })
+    expect(box.scrollWidth).toBeLessThanOrEqual(390)
+    expect(box.grid!.bottom).toBeLessThanOrEqual(box.period!.top + 0.5)
+    expect(box.period!.bottom).toBeLessThanOrEqual(box.tabbar!.top + 0.5)
+    expect(box.tabbar!.bottom).toBeLessThanOrEqual(844 + 0.5)
+  }
+
+  test('each view fits the screen', async ({ page }) => {
+    await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '布局' }))
+    for (const [tab, file] of [
+      ['三合', 'sanhe'],
+      ['飞星', 'feixing'],
+      ['四化', 'sihua'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click()
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+      await page.waitForTimeout(300)
+      await expectNothingSpills(page)
+      await page.screenshot({ path: `${test.info().outputDir}/paipan-${file}.png` })
+    }
+  })
+
+  test('the compact bar on 三合 with the short panel setting', async ({ page, request }) => {
+    const token = await login(request)
+    const headers = { token }
+    const group = (await (await request.get('/api/configGetter/sanhepan', { headers })).json()) as {
+      data: Record<string, unknown>
+    }
+    const saved = await request.put('/api/configSetter/sanhepan', { headers, data: { ...group.data, short_panel: 1 } })
+    expect(saved.ok()).toBe(true)
+    await asUser(page, token)
+    await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '卷轴' }))
+    await page.getByRole('tab', { name: '三合' }).click()
+    await expect(page.locator('[data-period-area="compact"]')).toBeVisible()
+    await expectNothingSpills(page)
+    await page.screenshot({ path: `${test.info().outputDir}/paipan-compact.png` })
+    await page.getByRole('tab', { name: '飞星' }).click()
+    await expect(page.locator('[data-period-area="full"]')).toBeVisible()
+  })
+})
