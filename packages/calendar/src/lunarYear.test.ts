@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { QB_PACKED, SB_PACKED } from './generated/corrections.ts'
 import { lunarYearCalc, qi_accurate } from './lunarYear.ts'
-import { J2000, JD } from './time.ts'
+import { Ephem } from './ephem.ts'
+import { deltaT, J2000, JD } from './time.ts'
 
 const ly = lunarYearCalc
 const dayNumber = (y: number, m: number, d: number) => JD(y, m, d + 0.5) - J2000
@@ -54,18 +55,20 @@ describe('calc', () => {
     expect(ly.calc(SOLVER_FROM_DAY - 1e-6, '气')).toBe(uncorrected)
   })
 
-  it('gives every term from 1960 to 2100 the day of its exact moment, redoing fast results near midnight', () => {
+  it('gives every term from 1960 to 2100 the day of its exact moment, also where the fast moment lies near midnight', () => {
     let mismatches = 0
-    let redone = 0
+    let fastWrong = 0
     for (let k = 1460; k <= 4830; k++) {
       const W = (k * Math.PI) / 12
       const exact = Math.floor(qi_accurate(W) + 0.5)
+      const fast = Ephem.S_aLon_t2(W) * 36525
+      if (Math.floor(fast - deltaT(fast) + 8 / 24 + 0.5) !== exact) fastWrong++
       const arg = 2451259 - 7 + (365.2422 / 24) * (k + 0.46) - J2000
       if (ly.calc(arg, '气') !== exact) mismatches++
-      if (Math.floor(ly.qi_high(W) + 0.5) === exact && Math.floor(ly.qi_low(W) + 0.5) !== exact) redone++
     }
     expect(mismatches).toBe(0)
-    expect(redone).toBeGreaterThan(0)
+    // Terms the fast solver alone would put on the wrong day exist, so the full solution near midnight matters.
+    expect(fastWrong).toBeGreaterThan(0)
   })
 
   it.each([
