@@ -66,5 +66,5 @@ export {
 } from './selection'
 export { createOverlayState, emptyForm, yearRowOf } from './state'
 export { liuInfo } from './liuInfo'
-export { usePeriods, periodLabels } from './usePeriods'
+export { usePeriods, periodLabels, periodLabelParts } from './usePeriods'
 export type { UsePeriodsOptions, PeriodLabels, Periods } from './usePeriods'

@@ -72,25 +72,29 @@ const EMPTY_CHART: OverlayChart = {
   shijian: [],
 }
 
-/** The compact bar's labels from the current-item records ("大限", "流年", "流月", "流日", "流时" at start). */
-export function periodLabels(state: OverlayState): PeriodLabels {
+/** The compact bar's labels as two parts each (the name, then the pillar), so a narrow cell can break between them. */
+export function periodLabelParts(state: OverlayState): Record<keyof PeriodLabels, [string, string]> {
   const d = state.currentDaxian
-  let daxian = String(d.nianling ?? '')
-  if (d.tiangan === '无') daxian += '(童限)'
-  else if (d.tiangan) daxian += d.tiangan + (d.dizhi ?? '') + '限'
+  const decadeSub = d.tiangan === '无' ? '(童限)' : d.tiangan ? d.tiangan + (d.dizhi ?? '') + '限' : ''
   const n = state.currentNian
-  const nian =
-    n.nian === PLACEHOLDER.nian ? '流年' : n.nian + '年' + (n.tiangan ?? '') + (n.dizhi ?? '') + (n.nianling ?? '')
   const y = state.currentYue
   const r = state.currentRi
   const s = state.currentShi
+  const pillar = (rec: { tiangan?: string; dizhi?: string }) => (rec.tiangan ?? '') + (rec.dizhi ?? '')
   return {
-    daxian,
-    nian,
-    yue: y.yue + (y.tiangan ?? '') + (y.dizhi ?? ''),
-    ri: r.ri + (r.tiangan ?? '') + (r.dizhi ?? ''),
-    shi: s.shi + (s.tiangan ?? '') + (s.dizhi ?? ''),
+    daxian: [String(d.nianling ?? ''), decadeSub],
+    nian: n.nian === PLACEHOLDER.nian ? ['流年', ''] : [n.nian + '年', pillar(n) + (n.nianling ?? '')],
+    yue: [y.yue, pillar(y)],
+    ri: [r.ri, pillar(r)],
+    shi: [s.shi, pillar(s)],
   }
+}
+
+/** The compact bar's labels from the current-item records ("大限", "流年", "流月", "流日", "流时" at start). */
+export function periodLabels(state: OverlayState): PeriodLabels {
+  const parts = periodLabelParts(state)
+  const join = (k: keyof PeriodLabels) => parts[k][0] + parts[k][1]
+  return { daxian: join('daxian'), nian: join('nian'), yue: join('yue'), ri: join('ri'), shi: join('shi') }
 }
 
 /**
@@ -142,6 +146,7 @@ export function usePeriods(options: UsePeriodsOptions) {
     /** The info line for the centre box. */
     liuInfo: computed(() => liuInfo(state, options.lunarLookup)),
     labels: computed(() => periodLabels(state)),
+    labelParts: computed(() => periodLabelParts(state)),
     /** The grid's global event "clickedPan". */
     onClickedPan: () => {
       state.form.clickPan = false

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, watch } from 'vue'
+import { usePeriods } from './usePeriods'
+import { ALL_ON, makeChart } from './testChart'
+
+function loaded() {
+  const updateSihuaLine = vi.fn()
+  const periods = usePeriods({ switches: () => ALL_ON, hooks: { updateSihuaLine } })
+  periods.load(makeChart())
+  return { periods, updateSihuaLine }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('usePeriods', () => {
+  it('labels the compact bar from the current items', () => {
+    const { periods } = loaded()
+    expect(periods.labels.value).toEqual({ daxian: '大限', nian: '流年', yue: '流月', ri: '流日', shi: '流时' })
+    const sd = periods.state.searchDefaultFormData
+    periods.clickDaxian(sd.alldaxian[3])
+    periods.clickliunian(sd.year[0])
+    periods.clickliuyue(sd.allmonth[1])
+    expect(periods.labels.value).toEqual({
+      daxian: '25-34戊寅限',
+      nian: '1984年甲子25',
+      yue: '二月丁卯',
+      ri: '流日',
+      shi: '流时',
+    })
+    periods.state.currentDaxian = sd.alldaxian[0]
+    expect(periods.labels.value.daxian).toBe('1-4(童限)')
+  })
+
+  it('writes into the records it was given, so a watcher on the palace map sees every step', async () => {
+    const { periods } = loaded()
+    const seen = vi.fn()
+    watch(() => periods.state.yuanjupan, seen, { deep: true })
+    periods.upDownNian('up')
+    await nextTick()
+    expect(seen).toHaveBeenCalledTimes(1)
+    expect(periods.state.yuanjupan.zi.gongzhiList?.length).toBeGreaterThan(0)
+  })
+
+  it('measures the guide lines 300 ms after a palace tap that leaves them on', () => {
+    vi.useFakeTimers()
+    const { periods, updateSihuaLine } = loaded()
+    periods.clickDizhi('yin', false, true, true)
+    vi.advanceTimersByTime(299)
+    expect(updateSihuaLine).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(updateSihuaLine).toHaveBeenCalledTimes(1)
+    periods.clickDizhi('yin', false, true, false)
+    vi.advanceTimersByTime(400)
+    expect(updateSihuaLine).toHaveBeenCalledTimes(1)
+  })
+
+  it('a reload keeps the chart and empties the selection', () => {
+    const { periods } = loaded()
+    periods.upDownNian('up')
+    periods.clickDizhi('mao', false, true, true)
+    periods.resetSelection()
+    expect(periods.state.form.liuniantiangan).toBe('')
+    expect(periods.state.form.dizhidian).toBe('')
+    expect(periods.state.searchDefaultFormData.alldaxian.length).toBe(13)
+    expect(periods.state.searchDefaultFormData.day[0]).toBe('初一')
+  })
+})
