@@ -9,12 +9,17 @@ import { ganIndex, jiaziIndex, mod60, zhiIndex } from './ganzhi'
 import type { CalendarDay, LunarMonth, PaipanCalendar } from './types'
 import { civilToMs, msToCivil, type CivilTime } from './zhentaiyang'
 
-/** Lunar years the calendar answers: from 1 on, and far enough to hold the decade tree of a year-9999 birth. */
-export const LUNAR_YEAR_MIN = 1
+/**
+ * Lunar years the decade tree reads: from the lunar year of a birth in January of year 0 (random charts start there)
+ * to far enough for the tree of a year-9999 birth.
+ */
+export const LUNAR_YEAR_MIN = -1
 export const LUNAR_YEAR_MAX = 10_200
+/** Civil years a birth may name. */
+export const SOLAR_YEAR_MIN = 0
 
 /** Sixty-cycle index of the first day number (days from 2000-01-01, which was 戊午). */
-const DAY0_JIAZI = 54
+export const DAY0_JIAZI = 54
 
 const MONTH_BY_NAME: Readonly<Record<string, number>> = {
   正: 1,
@@ -52,24 +57,33 @@ interface SolsticeMonth {
   dayCount: number
 }
 
-/** The months of each solstice year as the calendar lays them out, keyed by the day number it was asked for. */
-const solsticeCache = new Map<number, SolsticeMonth[]>()
+interface SolsticeYear {
+  months: SolsticeMonth[]
+  /** Index of 正月: the third month from the one holding the winter solstice, one later after a leap 冬月 or 腊月. */
+  zheng: number
+}
 
-function solsticeYearMonths(d0: number): SolsticeMonth[] {
+/** Each solstice year as the calendar lays it out, keyed by the day number of its first term. */
+const solsticeCache = new Map<number, SolsticeYear>()
+
+/**
+ * The months of the solstice year holding day number d0. 正月 is found by position, not by the layout's month
+ * names: the names follow the historical renumberings of a few reigns, while the chart's year always runs from the
+ * third month after the winter solstice.
+ */
+function solsticeYearMonths(d0: number): SolsticeYear {
   const ly = lunarYearCalc
   if (ly.ZQ.length === 0 || d0 < ly.ZQ[0] || d0 >= ly.ZQ[24]) ly.calcY(d0)
   const key = ly.ZQ[0]
-  let months = solsticeCache.get(key)
-  if (!months) {
-    months = []
+  let year = solsticeCache.get(key)
+  if (!year) {
+    const months: SolsticeMonth[] = []
     for (let e = 0; e < 14; e++)
       months.push({ start: ly.HS[e], leap: ly.leap !== 0 && ly.leap === e, dayCount: ly.dx[e] })
-    // Month names come from the layout too: keep the first 正 (not a leap) as the year's start.
-    const zheng = ly.ym.findIndex((name, e) => name === '正' && !(ly.leap !== 0 && ly.leap === e))
-    ;(months as SolsticeMonth[] & { zheng?: number }).zheng = zheng
-    solsticeCache.set(key, months)
+    year = { months, zheng: ly.leap !== 0 && ly.leap <= 2 ? 3 : 2 }
+    solsticeCache.set(key, year)
   }
-  return months
+  return year
 }
 
 const lunarYearCache = new Map<number, readonly LunarMonth[] | null>()
@@ -84,14 +98,14 @@ export function lunarMonthsOf(nian: number): readonly LunarMonth[] | null {
   if (cached !== undefined) return cached
   ensureInit()
   // The solstice year around 1 March holds 正月 of `nian`; the next one holds 正月 of `nian + 1`.
-  const a = solsticeYearMonths(dayNumber(nian, 3, 1)) as SolsticeMonth[] & { zheng?: number }
-  const b = solsticeYearMonths(dayNumber(nian + 1, 3, 1)) as SolsticeMonth[] & { zheng?: number }
-  const from = a[a.zheng ?? 2].start
-  const to = b[b.zheng ?? 2].start
+  const a = solsticeYearMonths(dayNumber(nian, 3, 1))
+  const b = solsticeYearMonths(dayNumber(nian + 1, 3, 1))
+  const from = a.months[a.zheng].start
+  const to = b.months[b.zheng].start
   const seen = new Set<number>()
   const list: SolsticeMonth[] = []
   // Where the two layouts overlap, the later one knows the leap month (a solstice year only sees its own).
-  for (const m of [...b, ...a]) {
+  for (const m of [...b.months, ...a.months]) {
     if (m.start < from || m.start >= to || seen.has(m.start)) continue
     seen.add(m.start)
     list.push(m)
@@ -100,8 +114,10 @@ export function lunarMonthsOf(nian: number): readonly LunarMonth[] | null {
   const out: LunarMonth[] = []
   let yue = 0
   for (const m of list) {
-    if (!m.leap || yue === 0) yue = Math.min(12, yue + 1)
-    out.push({ yue, runyue: m.leap && out.length > 0, dayCount: m.dayCount, startJiazi: mod60(m.start + DAY0_JIAZI) })
+    const leap = m.leap && yue > 0
+    if (!leap) yue++
+    if (yue > 12) break
+    out.push({ yue, runyue: leap, dayCount: m.dayCount, startJiazi: mod60(m.start + DAY0_JIAZI), startDay: m.start })
   }
   lunarYearCache.set(nian, out)
   return out
@@ -161,7 +177,7 @@ export interface DerivedDay {
  * female of a yin one). The month pillar before a 节's moment on the 节 day is the previous one (DECISIONS C4).
  */
 export function deriveSolarDay(t: CivilTime, xingbie: 1 | 2): DerivedDay | null {
-  if (t.year < LUNAR_YEAR_MIN - 1 || t.year > 9999) return null
+  if (t.year < SOLAR_YEAR_MIN || t.year > 9999) return null
   const cal = ensureInit()
   cal.yueLiCalc(t.year, t.month)
   const r = cal.getLunarDay(t.day)
@@ -177,7 +193,7 @@ export function deriveSolarDay(t: CivilTime, xingbie: 1 | 2): DerivedDay | null 
   if (!qiyunTime) {
     const idx = t.year * 12 + (t.month - 1) + (forward ? 1 : -1)
     const y = Math.floor(idx / 12)
-    if (y >= LUNAR_YEAR_MIN) {
+    if (y >= SOLAR_YEAR_MIN) {
       cal.yueLiCalc(y, (idx % 12) + 1)
       qiyunTime = cal.getQiYunTime(forward ? 1 : 2, time, true)
       cal.currentMonth = ''
@@ -195,7 +211,7 @@ export function deriveSolarDay(t: CivilTime, xingbie: 1 | 2): DerivedDay | null 
 
 /** The civil date of a lunar date (regular month, or the leap one with `runyue`), or null when there is none. */
 export function lunarToSolar(nian: number, yue: number, ri: number, runyue: boolean): CivilTime | null {
-  if (nian < LUNAR_YEAR_MIN || nian > 9999) return null
+  if (nian < 1 || nian > 9999) return null
   const cal = ensureInit()
   const r = cal.getLunarDayByNongli({
     nian,

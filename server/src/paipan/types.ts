@@ -39,6 +39,8 @@ export interface LunarMonth {
   dayCount: number
   /** Sixty-cycle index 0..59 of the month's first day. */
   startJiazi: number
+  /** Day number of the first day (days from 2000-01-01), where the calendar knows it. */
+  startDay?: number
 }
 
 /** What the engine needs of the calendar beyond the birth day: the months of any lunar year (null when unknown). */

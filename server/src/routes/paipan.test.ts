@@ -240,7 +240,7 @@ describe('request shapes', () => {
       })
       expect(status, time).toBe(200)
       expect(body.mingzhu.zizhan).toBe(1)
-      expect(body.shijian).toHaveLength(13)
+      expect(errorsOf(body), time).toEqual([])
     }
   })
 
