@@ -24,6 +24,12 @@ describe('solar births', () => {
     ['正月 keeps the short name and the solar year', '2024-02-10 08:00', { nian: 2024, yue: '正', ri: '初一' }],
     ['a day in a leap month', '2023-04-01 08:00', { nian: 2023, yue: '二', ri: '十一', dayCount: 29 }],
     ['an hour past 23 carries into the next day', '2000-01-01 24:30', { ri: '廿六', rigan: '己', shizhi: '子' }],
+    ['a negative hour carries into the day before', '2000-01-02 -1:30', { ri: '廿五', rigan: '戊', shizhi: '子' }],
+    [
+      'day 31 of a 30-day month carries into the next month',
+      '2000-04-31 10:00',
+      { rigan: '癸', rizhi: '酉', ri: '初八' },
+    ],
   ])('%s', (_label, time, fields) => {
     expect(deriveCalendarFields(solar(time))).toMatchObject(fields)
   })

@@ -347,7 +347,10 @@ function deriveSolar(cal: LunarCalendar, input: SolarBirthInput, wanzishi: 1 | 2
   const { year, month, day, hour, minute } = t as Required<typeof t>
   const second = t.second ?? 0
   if (![year, month, day, hour, minute, second].every(Number.isFinite)) return null
-  if (month < 1 || month > 12 || day < 1 || day > 31 || minute > 59 || second > 59 || hour < 0) return null
+  // A rectification step may leave the clock hour outside 0-23 or the day past the month's end: carry them.
+  if (month < 1 || month > 12 || day < 1 || day > 31 || minute < 0 || minute > 59 || second < 0 || second > 59)
+    return null
+  if (hour < -24 || hour > 47) return null
   const c = normalizeCivil(year, month, day, hour * 3600 + minute * 60 + second)
   if (c.Y < 1) return null
   cal.yueLiCalc(c.Y, c.M)
