@@ -28,7 +28,7 @@ describe('solar births', () => {
     [
       'day 31 of a 30-day month carries into the next month',
       '2000-04-31 10:00',
-      { rigan: '癸', rizhi: '酉', ri: '初八' },
+      { rigan: '己', rizhi: '未', ri: '廿七' },
     ],
   ])('%s', (_label, time, fields) => {
     expect(deriveCalendarFields(solar(time))).toMatchObject(fields)
