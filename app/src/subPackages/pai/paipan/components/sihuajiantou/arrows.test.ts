@@ -51,7 +51,6 @@ describe('sihuaJiantou', () => {
     ['si', [187.5, 260], [562.5, 740]],
     ['shen', [562.5, 260], [187.5, 740]],
     ['wu', [281.25, 260], [469.25, 740]],
-    ['zi', [468.75, 740], [280.75, 260]],
     ['chen', [187.5, 375], [563.5, 619]],
     ['mao', [187.5, 625], [563.5, 381]],
   ] as const)('the arrow of %s runs from its cell across the centre box to the opposite cell', (dizhi, from, to) => {
@@ -59,6 +58,23 @@ describe('sihuaJiantou', () => {
     expect([seg.x1, seg.y1]).toEqual(from)
     expect([seg.x2, seg.y2]).toEqual(to)
     expect(arrowHead(seg).startsWith(`${to[0]},${to[1]}`)).toBe(true)
+  })
+
+  it.each([
+    ['wu', 'zi'],
+    ['wei', 'chou'],
+    ['si', 'hai'],
+    ['shen', 'yin'],
+    ['chen', 'xu'],
+    ['mao', 'you'],
+  ] as const)('the arrows of %s and %s run apart, in opposite directions', (a, b) => {
+    const p = crossSegment(a, 0)
+    const q = crossSegment(b, 0)
+    // q runs back along p, a few units to the side
+    expect(Math.sign(q.x2 - q.x1)).toBe(-Math.sign(p.x2 - p.x1))
+    const gap = Math.hypot((q.x1 + q.x2) / 2 - (p.x1 + p.x2) / 2, (q.y1 + q.y2) / 2 - (p.y1 + p.y2) / 2)
+    expect(gap).toBeGreaterThan(4)
+    expect(gap).toBeLessThan(12)
   })
 
   it('fans the entries of chen from 50 % to 65 % of the cell; xu entries lie on one another', () => {

@@ -57,6 +57,26 @@ const fan = (k: number) => 0.5 + 0.05 * Math.min(Math.max(k, 0), 3)
  * wu, wei, chou, zi, chen and mao); the plain form and the other palaces pass 0.
  */
 export function crossSegment(dizhi: DizhiKey, k: number): Segment {
+  const seg = baseSegment(dizhi, k)
+  return SHIFTED.includes(dizhi) ? shifted(seg, PAIR_GAP) : seg
+}
+
+/**
+ * The two palaces of a pair draw along the same diagonal; the arrows of one side of each pair move a few units
+ * sideways so that both arrows of a pair stay visible.
+ */
+const SHIFTED: readonly DizhiKey[] = ['hai', 'yin', 'zi', 'chou', 'xu', 'you']
+const PAIR_GAP = 7
+
+function shifted(seg: Segment, gap: number): Segment {
+  const len = Math.hypot(seg.x2 - seg.x1, seg.y2 - seg.y1) || 1
+  const nx = (-(seg.y2 - seg.y1) / len) * gap
+  const ny = ((seg.x2 - seg.x1) / len) * gap
+  const r = (n: number) => Math.round(n * 100) / 100
+  return { x1: r(seg.x1 + nx), y1: r(seg.y1 + ny), x2: r(seg.x2 + nx), y2: r(seg.y2 + ny) }
+}
+
+function baseSegment(dizhi: DizhiKey, k: number): Segment {
   const f = fan(k)
   switch (dizhi) {
     case 'si':
