@@ -118,7 +118,7 @@ export class LunarCalendar {
   private searchMonths(Y: number, M: number, offsets: number[], key: string, dayName: string, leap: boolean) {
     for (const off of offsets) {
       const [y, m] = shiftMonth(Y, M, off)
-      if (y < 1) continue
+      if (y < 0) continue
       this.yueLiCalc(y, m)
       const i = this.findDay(key, dayName, leap)
       if (i >= 0) return i

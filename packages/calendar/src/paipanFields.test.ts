@@ -34,6 +34,11 @@ describe('solar births', () => {
     expect(deriveCalendarFields(solar(time))).toMatchObject(fields)
   })
 
+  it('charts a random chart of year 0 on the mean-term tables', () => {
+    expect(deriveCalendarFields(solar('0-1-1 0:0'))).toMatchObject({ nian: -1, shizhi: '子' })
+    expect(deriveCalendarFields(solar('0-7-3 5:8'))).toMatchObject({ nian: 0 })
+  })
+
   it('marks a leap-month birth for the server', () => {
     expect(deriveBirthCalendar(solar('2023-04-01 08:00'))).toMatchObject({ runyue: 1, lunarMonth: 2, lunarDay: 11 })
     expect(deriveBirthCalendar(solar('2023-03-01 08:00'))).toMatchObject({ runyue: 0, lunarMonth: 2, lunarDay: 10 })
@@ -151,7 +156,7 @@ describe('lunar and stem-branch births', () => {
     ['a leap month the year lacks', lunar(2024, 2, 1, 1, 1)],
     ['a day the month lacks', lunar(2023, 1, 30, 1)],
     ['a double hour out of range', lunar(2023, 1, 1, 13)],
-    ['a year before 1', lunar(0, 1, 1, 1)],
+    ['a year before 0', lunar(-1, 1, 1, 1)],
   ])('finds nothing for %s', (_label, input) => {
     expect(deriveCalendarFields(input)).toBeNull()
   })

@@ -3,6 +3,9 @@ import { rmc, shiftPillar } from './tables.ts'
 import { DD, JD } from './time.ts'
 import type { LunarDayInfo } from './types.ts'
 
+/** First year a birth may name: year 0 (1 BC), which a random chart can draw, still has its mean-term tables. */
+const FIRST_YEAR = 0
+
 /** Branch of each clock hour 0-23; 23 counts as 子 of the same civil day. */
 export const HOUR_BRANCHES: readonly string[] = [
   '子',
@@ -233,7 +236,7 @@ export function birthInputFromRecord(record: {
     return { shengriType: type, xingbie, zhentaiyangshi: time }
   }
   if (!sr) return null
-  const nian = intIn(sr.nian, 1, 9999)
+  const nian = intIn(sr.nian, FIRST_YEAR, 9999)
   const yue = intIn(record.yue_value, 1, 12) ?? intIn(sr.yue, 1, 12)
   const ri = intIn(record.ri_value, 1, 30) ?? intIn(sr.ri, 1, 30)
   const shi = intIn(record.shi, 1, 12) ?? intIn(sr.shi, 1, 12)
@@ -275,7 +278,7 @@ function luckStart(cal: LunarCalendar, direction: 1 | 2, year: number, month: nu
     m = 12
     y -= 1
   }
-  if (y < 1) return ''
+  if (y < FIRST_YEAR - 1) return ''
   cal.yueLiCalc(y, m)
   text = cal.getQiYunTime(direction, time, true)
   return text
@@ -352,7 +355,7 @@ function deriveSolar(cal: LunarCalendar, input: SolarBirthInput, wanzishi: 1 | 2
     return null
   if (hour < -24 || hour > 47) return null
   const c = normalizeCivil(year, month, day, hour * 3600 + minute * 60 + second)
-  if (c.Y < 1) return null
+  if (c.Y < FIRST_YEAR) return null
   cal.yueLiCalc(c.Y, c.M)
   const r = cal.getLunarDay(c.D)
   if (!found(r)) return null
@@ -411,7 +414,7 @@ function deriveSolar(cal: LunarCalendar, input: SolarBirthInput, wanzishi: 1 | 2
 
 function deriveLunar(cal: LunarCalendar, input: LunarBirthInput): BirthCalendar | null {
   const { nian, yue, ri, shi } = input
-  if (intIn(nian, 1, 9999) === null || intIn(yue, 1, 12) === null) return null
+  if (intIn(nian, FIRST_YEAR, 9999) === null || intIn(yue, 1, 12) === null) return null
   if (intIn(ri, 1, 30) === null || intIn(shi, 1, 12) === null) return null
   const yueName = defaultMonthAll[yue - 1]
   const riName = DAY_NAMES[ri - 1]
