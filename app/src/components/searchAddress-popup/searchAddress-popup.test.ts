@@ -20,7 +20,7 @@ function answerFromList() {
 type Panel = VueWrapper<InstanceType<typeof SearchAddressPopup>>
 
 async function openPanel(): Promise<Panel> {
-  const w = mount(SearchAddressPopup) as Panel
+  const w = mount(SearchAddressPopup, { global: { stubs: { teleport: true } } }) as Panel
   w.vm.open()
   await flushPromises()
   return w
@@ -119,7 +119,7 @@ describe('search popup', () => {
 
   it('answers through the place popup with one change and both popups closed', async () => {
     vi.useFakeTimers()
-    const place = mount(SelectAddressPopup)
+    const place = mount(SelectAddressPopup, { global: { stubs: { teleport: true } } })
     place.vm.open()
     await flushPromises()
     await place.get('[data-test="search"]').trigger('click')

@@ -1,0 +1,126 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+
+const INPUT_PAGE = '/#/pages/pai/pai'
+const SHOTS = process.env.SHOT_DIR
+
+/** A picture of the screen once the wheels and sheets have come to rest. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function openInputPage(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('NOT_FIRST_IN', 'true'))
+  await page.goto(INPUT_PAGE)
+  await expect(page.getByText('新建记录')).toBeVisible()
+}
+
+const placePopup = (page: Page) => page.locator('.select-address')
+const wheel = (popup: Locator, column: number) => popup.locator('.van-picker-column').nth(column)
+
+/** Turns a wheel to a row by tapping the row, as a user taps a row that stands beside the middle. */
+async function pick(popup: Locator, column: number, text: string) {
+  const row = wheel(popup, column)
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+  await row.first().dispatchEvent('click')
+  await expect(row.first()).toHaveClass(/van-picker-column__item--selected/)
+}
+
+async function selected(popup: Locator, column: number) {
+  return wheel(popup, column).locator('.van-picker-column__item--selected').innerText()
+}
+
+async function openPlacePopup(page: Page) {
+  await page.locator('[data-test="diqu"]').click()
+  await expect(placePopup(page).getByText('出生地')).toBeVisible()
+}
+
+/** Picks the default date and starts, and reads the chart request from the chart screen's address. */
+async function startAndReadParamForm(page: Page): Promise<Record<string, unknown>> {
+  await page.locator('[data-test="shengri"]').click()
+  await page.locator('.number-detail').getByText('确定').click()
+  await page.locator('[data-test="start"]').click()
+  await page.waitForURL(/subPackages\/pai\/paipan\/paipan\?paramForm=/)
+  const query = new URL(page.url().replace('#/', '')).searchParams
+  return JSON.parse(query.get('paramForm')!)
+}
+
+test.describe('place pickers', () => {
+  test('choosing a province and a place by the wheels hands back its text and id', async ({ page }) => {
+    await openInputPage(page)
+    await openPlacePopup(page)
+    const popup = placePopup(page)
+    expect(await selected(popup, 0)).toBe('北京市')
+    expect(await selected(popup, 1)).toBe('天安门')
+    await pick(popup, 0, '广东省')
+    // the place wheel lists the new province at once
+    await expect(wheel(popup, 1).getByText('广州市', { exact: true })).toBeAttached()
+    await pick(popup, 1, '深圳市')
+    await shot(page, 'place-popup')
+    await popup.getByText('确定', { exact: true }).click()
+    await expect(popup).toBeHidden()
+    await expect(page.locator('[data-test="diqu"]')).toContainText('广东省 深圳市')
+
+    // the wheels stand on the chosen place at the next opening
+    await openPlacePopup(page)
+    expect(await selected(popup, 0)).toBe('广东省')
+    expect(await selected(popup, 1)).toBe('深圳市')
+    await popup.locator('.select-address__cancel').click()
+
+    const paramForm = await startAndReadParamForm(page)
+    expect(paramForm).toMatchObject({ shengriType: 1, diquJingdu: '' })
+    const rows = (await (await page.request.get('/api/common/regionList?keyword=深圳市')).json()).data
+    expect(paramForm.diquId).toBe(rows[0].id)
+    expect(rows[0]).toMatchObject({ city: '深圳市', province: '广东省', parent_id: 8 })
+  })
+
+  test('searching 朝阳 and picking a result selects that place', async ({ page }) => {
+    await openInputPage(page)
+    await openPlacePopup(page)
+    await placePopup(page).getByText('搜索', { exact: true }).click()
+    const panel = page.locator('.search-address')
+    await expect(panel).toBeVisible()
+    await panel.locator('input').fill('朝阳')
+    const rows = panel.locator('[data-test="search-row"]')
+    await expect(rows).toHaveCount(4)
+    await expect(rows.nth(0)).toHaveText('朝阳区北京市')
+    await expect(rows.nth(1)).toHaveText('朝阳区吉林省')
+    await expect(panel.getByText('位置', { exact: true })).toBeVisible()
+    await expect(rows.nth(0).locator('.search-address__hit')).toHaveText('朝阳')
+    await shot(page, 'search-popup')
+
+    await panel.locator('input').fill('朝阳火星')
+    await expect(panel.getByText('未查询到相关内容')).toBeVisible()
+    await panel.locator('input').fill('朝阳')
+    await rows.nth(1).click()
+    await expect(panel).toBeHidden()
+    await expect(placePopup(page)).toBeHidden()
+    await expect(page.locator('[data-test="diqu"]')).toContainText('吉林省 朝阳区')
+
+    await openPlacePopup(page)
+    expect(await selected(placePopup(page), 0)).toBe('吉林省')
+    expect(await selected(placePopup(page), 1)).toBe('朝阳区')
+    await placePopup(page).locator('.select-address__cancel').click()
+    expect(await startAndReadParamForm(page)).toMatchObject({ diquId: 1571, diquJingdu: '' })
+  })
+
+  test('a western longitude entered by the wheels travels as signed six-decimal text', async ({ page }) => {
+    await openInputPage(page)
+    await openPlacePopup(page)
+    const popup = placePopup(page)
+    await popup.getByText('经纬度', { exact: true }).click()
+    await expect(popup.locator('[data-test="longitude-wheels"]')).toBeVisible()
+    await pick(popup, 0, '西经')
+    await pick(popup, 1, '1')
+    await pick(popup, 2, '2')
+    await pick(popup, 3, '0')
+    await pick(popup, 5, '30')
+    await pick(popup, 7, '30')
+    await shot(page, 'longitude-popup')
+    await popup.getByText('确定', { exact: true }).click()
+    await expect(page.locator('[data-test="diqu"]')).toContainText('西经120.508333')
+    expect(await startAndReadParamForm(page)).toMatchObject({ diquId: '', diquJingdu: '-120.508333' })
+  })
+})
