@@ -18,7 +18,7 @@ export {
   aberration,
   type DateParts,
 } from './time.ts'
-export { earthSeries, moonSeries } from './series.ts'
+export { earthSeries, moonSeries, termCounts } from './series.ts'
 export { Ephem } from './ephem.ts'
 export { lunarYearCalc } from './lunarYear.ts'
 export { Gan, Zhi, jqmc, ymc, rmc, ganzhi, pillarIndex, shiftPillar } from './tables.ts'
