@@ -1,56 +1,75 @@
 /**
- * The chart reply as JSON text. A reply is some 180 kB, nearly all of it the months of the decade tree and the
- * lookup tables, which are the same objects in every chart (see the engine's caches); their text is kept beside them
- * and spliced in, so a request pays only for what is particular to the chart.
+ * The chart reply as JSON bytes. A reply is some 170 kB, nearly all of it the months of the decade tree and the
+ * lookup tables, which are the same frozen objects in every chart (see the engine's caches). Their UTF-8 text is
+ * kept beside them and copied in, so a request pays only for encoding what is particular to the chart.
  */
 import type { DaxianItem, LiunianItem, PaipanObj } from '@tavrin/contract'
 
-const jsonOfShared = new WeakMap<object, string>()
+const bytesOfShared = new WeakMap<object, Buffer>()
 
-/** JSON of an object that never changes once built (cached by identity). */
-function shared(value: object): string {
-  let json = jsonOfShared.get(value)
-  if (json === undefined) {
-    json = JSON.stringify(value)
-    jsonOfShared.set(value, json)
+/** UTF-8 JSON of a value; cached by identity when the value is frozen (it can no longer change). */
+function jsonBytes(value: object): Buffer {
+  if (!Object.isFrozen(value)) return Buffer.from(JSON.stringify(value))
+  let bytes = bytesOfShared.get(value)
+  if (bytes === undefined) {
+    bytes = Buffer.from(JSON.stringify(value))
+    bytesOfShared.set(value, bytes)
   }
-  return json
+  return bytes
 }
 
-function year(y: LiunianItem): string {
-  return (
+type Chunks = (string | Buffer)[]
+
+function year(y: LiunianItem, out: Chunks): void {
+  out.push(
     `{"nian":${y.nian},"tiangan":"${y.tiangan}","dizhi":"${y.dizhi}","nianling":${y.nianling},` +
-    `"sihuagan":"${y.sihuagan}","liuyue":${Object.isFrozen(y.liuyue) ? shared(y.liuyue) : JSON.stringify(y.liuyue)}}`
+      `"sihuagan":"${y.sihuagan}","liuyue":`,
+    jsonBytes(y.liuyue),
+    '}',
   )
 }
 
-function decade(d: DaxianItem): string {
-  return (
+function decade(d: DaxianItem, out: Chunks): void {
+  out.push(
     `{"tiangan":"${d.tiangan}","dizhi":"${d.dizhi}","nianling":${JSON.stringify(d.nianling)},` +
-    `"defaultShow":${d.defaultShow},"liunian":[${d.liunian.map(year).join(',')}]}`
+      `"defaultShow":${d.defaultShow},"liunian":[`,
   )
+  d.liunian.forEach((y, i) => {
+    if (i) out.push(',')
+    year(y, out)
+  })
+  out.push(']}')
 }
 
-function sharedOrPlain(value: object): string {
-  return Object.isFrozen(value) ? shared(value) : JSON.stringify(value)
-}
-
-/** `JSON.stringify(obj)` in meaning (same fields and values), faster for the parts charts share. */
-export function serializePaipan(obj: PaipanObj): string {
+/** Bytes of `JSON.stringify(obj)` in meaning (same fields and values), built mostly from cached parts. */
+export function serializePaipanBytes(obj: PaipanObj): Buffer {
   const { mingzhu, yuanjupan, dayunpan, jiazibiao, rules, shijian, ...rest } = obj
   const { sihua, liuyao, liuyao2, jiangqian, suiqian, ...restDayun } = dayunpan
-  const parts = [
-    `"mingzhu":${JSON.stringify(mingzhu)}`,
-    `"yuanjupan":${JSON.stringify(yuanjupan)}`,
-    `"dayunpan":{"sihua":${JSON.stringify(sihua)},"liuyao":${sharedOrPlain(liuyao)},"liuyao2":${sharedOrPlain(liuyao2)},` +
-      `"jiangqian":${sharedOrPlain(jiangqian)},"suiqian":${sharedOrPlain(suiqian)}` +
-      (Object.keys(restDayun).length ? ',' + JSON.stringify(restDayun).slice(1, -1) : '') +
-      '}',
-    `"jiazibiao":${sharedOrPlain(jiazibiao)}`,
-    `"rules":${sharedOrPlain(rules)}`,
-    `"shijian":[${shijian.map(decade).join(',')}]`,
+  const out: Chunks = [
+    `{"mingzhu":${JSON.stringify(mingzhu)},"yuanjupan":${JSON.stringify(yuanjupan)},"dayunpan":{"sihua":${JSON.stringify(sihua)},"liuyao":`,
+    jsonBytes(liuyao),
+    ',"liuyao2":',
+    jsonBytes(liuyao2),
+    ',"jiangqian":',
+    jsonBytes(jiangqian),
+    ',"suiqian":',
+    jsonBytes(suiqian),
   ]
+  const extraDayun = JSON.stringify(restDayun)
+  if (extraDayun !== '{}') out.push(',' + extraDayun.slice(1, -1))
+  out.push('},"jiazibiao":', jsonBytes(jiazibiao), ',"rules":', jsonBytes(rules), ',"shijian":[')
+  shijian.forEach((d, i) => {
+    if (i) out.push(',')
+    decade(d, out)
+  })
+  out.push(']')
   const tail = JSON.stringify(rest)
-  if (tail !== '{}') parts.push(tail.slice(1, -1))
-  return `{${parts.join(',')}}`
+  if (tail !== '{}') out.push(',' + tail.slice(1, -1))
+  out.push('}')
+  return Buffer.concat(out.map((c) => (typeof c === 'string' ? Buffer.from(c) : c)))
+}
+
+/** The reply as text (for callers that want a string). */
+export function serializePaipan(obj: PaipanObj): string {
+  return serializePaipanBytes(obj).toString('utf8')
 }

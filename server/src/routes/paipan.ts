@@ -25,7 +25,7 @@ import {
 } from '../paipan/birth'
 import { leapMonthOf, lunarYearAt, paipanCalendar } from '../paipan/calendarSource'
 import { buildPaipan } from '../paipan/engine'
-import { serializePaipan } from '../paipan/serialize'
+import { serializePaipanBytes } from '../paipan/serialize'
 import { resolveRules } from '../paipan/rules'
 import { formatCivil, isChinaSummerTime, trueSolarTime } from '../paipan/zhentaiyang'
 
@@ -242,7 +242,7 @@ function clockOfQuery(q: Query) {
 export default async function paipanRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/paipan', { schema: { querystring: AnyQuery } }, async (request, reply) => {
     const obj = await chart(app, request)
-    return reply.type('application/json; charset=utf-8').send(serializePaipan(obj))
+    return reply.type('application/json; charset=utf-8').send(serializePaipanBytes(obj))
   })
 
   app.get('/api/getZhenTaiYang', { schema: { querystring: AnyQuery } }, async (request): Promise<ZhenTaiYangReply> => {
