@@ -260,6 +260,70 @@ test.describe('chart grid', () => {
     }
   })
 
+  test('a palace tap highlights it and moves the lines; tapping it again toggles the highlight', async ({ page }) => {
+    const chart = await openChart(page, { tab: 1 })
+    const lifeKey = DIZHI_KEYS.find((k) => chart.yuanjupan[k].gongzhi === '命宫')!
+    const lines = page.locator('.center-box .sanfang-lines')
+    await expect(lines).toHaveAttribute('data-taijidian', lifeKey)
+    await expect(page.locator('.xingpan-item-selected')).toHaveCount(0)
+
+    const key = DIZHI_KEYS.find((k) => k !== lifeKey && k !== 'wu') ?? 'wu'
+    const selected = cell(page, 'sanhe', key)
+    await page.locator(`[data-box="${key}"]`).click()
+    await expect(selected).toHaveClass(/xingpan-item-selected/)
+    await expect(lines).toHaveAttribute('data-taijidian', key)
+    await expect(selected.locator('#taijidian')).toHaveText(chart.yuanjupan[key].tiangan)
+    await page.locator(`[data-box="${key}"]`).click()
+    await expect(page.locator('.xingpan-item-selected')).toHaveCount(0)
+    await page.locator(`[data-box="${key}"]`).click()
+    await expect(selected).toHaveClass(/xingpan-item-selected/)
+  })
+
+  test('period taps move the lines to the life palace of the deepest layer; the month brings the level selector', async ({
+    page,
+  }) => {
+    const chart = await openChart(page, { tab: 1 })
+    const decade = chart.shijian[3]
+    const year = decade.liunian[2]
+    const month = year.liuyue.find((m) => !(m.runyueDetail as { tiangan?: string }).tiangan && m.yue !== '正月')!
+    const lines = page.locator('.center-box .sanfang-lines')
+    const palaceTagged = async (tag: string) =>
+      page
+        .locator('[data-cell="sanhe"]', { has: page.locator('.label-col span', { hasText: new RegExp(`^${tag}$`) }) })
+        .getAttribute('data-dizhi')
+
+    await page.getByTestId(`daxian-${decade.dizhi}`).click()
+    await expect(lines).toHaveAttribute('data-taijidian', (await palaceTagged('大命'))!)
+    await page.getByTestId(`nian-${year.nian}`).click()
+    await expect(lines).toHaveAttribute('data-taijidian', (await palaceTagged('年命'))!)
+    await expect(page.locator('[data-level]')).toHaveCount(0)
+
+    await page.getByTestId(`yue-${month.yue}`).click()
+    if (chart.mingzhu.liuyueSihuaNotice === 1) await page.getByRole('button', { name: '我知道了' }).click()
+    await expect(lines).toHaveAttribute('data-taijidian', (await palaceTagged('月命'))!)
+    await expect(page.locator('[data-level]')).toHaveText(['原', '运', '年', '月', '日', '时'])
+    await expect(page.locator('.cb-level.is-active')).toHaveText(['运', '年', '月'])
+    await expect(page.locator('[data-row="legend"]')).toHaveText('')
+
+    await page.locator('[data-level="原"]').click()
+    await expect(page.locator('.cb-level.is-active')).toHaveText(['原', '运', '年'])
+    await expect(page.locator('[data-cell="sanhe"][data-window="1"]')).toHaveCount(12)
+    await page.locator('[data-level="时"]').click()
+    await expect(page.locator('[data-cell="sanhe"][data-window="4"]')).toHaveCount(12)
+    await expect(page.locator('[data-badge="yuan"]')).toHaveCount(0)
+  })
+
+  test('privacy mode names the chart 匿名 and leaves the birth rows empty', async ({ page }) => {
+    const chart = await openChart(page, { tab: 1 })
+    await page.getByText('隐私', { exact: true }).click()
+    const box = page.locator('.center-box')
+    await expect(box.locator('[data-row="name"]')).toContainText('名字: 匿名')
+    for (const row of ['zhentaiyangshi', 'shijian', 'nongli', 'pillars', 'qiyun', 'dayun', 'rectify']) {
+      await expect(box.locator(`[data-row="${row}"]`)).toHaveText('')
+    }
+    await expect(box.locator('[data-row="mingzhu"]')).toContainText(`命主:${chart.mingzhu.mingzhu}`)
+  })
+
   for (const [width, height] of [
     [390, 844],
     [360, 740],
