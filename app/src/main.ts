@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
+// Loaded first: the calendar object installs the app-wide fixed-point rounding rule as it loads.
+import './util/calendar/lunar'
 import App from './App.vue'
 import { createMessages } from './locale'
 import { $config } from './config'
