@@ -283,6 +283,94 @@ test.describe('rectification and reloads', () => {
   })
 })
 
+test.describe('screen lifecycle', () => {
+  const form = solarClock('1990-03-15 09:10:00', { xingming: '周期' })
+
+  for (const [stored, requested, tab] of [
+    [2, undefined, '四化'],
+    [0, undefined, '飞星'],
+    [undefined, undefined, '三合'],
+    [2, 0, '飞星'],
+  ] as const) {
+    test(`opens on ${tab} with the stored tab ${stored} and the requested ${requested}`, async ({ page }) => {
+      if (stored !== undefined) await page.addInitScript((t) => localStorage.setItem('TABS_ITEM', String(t)), stored)
+      await openChart(page, requested === undefined ? form : { ...form, tabsItem: requested })
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+    })
+  }
+
+  test('a tab change is remembered for the next chart screen', async ({ page }) => {
+    await openChart(page, form)
+    await page.getByRole('tab', { name: '四化' }).click()
+    await openChart(page, form)
+    await expect(page.getByRole('tab', { name: '四化' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  for (const [seconds, reloads] of [
+    [1201, true],
+    [1000, false],
+  ] as const) {
+    test(`a screen opened ${seconds} s after the last one closed ${reloads ? 'reloads' : 'stays'}`, async ({
+      page,
+    }) => {
+      await page.addInitScript((s) => {
+        if (!sessionStorage.getItem('seeded')) {
+          sessionStorage.setItem('seeded', '1')
+          localStorage.setItem('NEED_REFRESH', String(Date.now() - s * 1000))
+        }
+      }, seconds)
+      let requests = 0
+      page.on('request', (r) => {
+        if (isChartRequest(r)) requests++
+      })
+      await openChart(page, form)
+      await expectChartDrawn(page, '周期')
+      await page.waitForTimeout(1500)
+      expect(requests).toBe(reloads ? 2 : 1)
+      expect(await page.evaluate(() => localStorage.getItem('NEED_REFRESH'))).toBeNull()
+    })
+  }
+
+  test('the toolbox lifts the tool bar over its overlay and lowers it again after closing', async ({ page }) => {
+    await openChart(page, form)
+    const bar = page.locator('.paipan__tabbar')
+    await expect(bar).toHaveClass(/z-index-1/)
+    await page.locator('.paipan__tool', { hasText: '工具箱' }).click()
+    await expect(page.getByText('更多工具')).toBeVisible()
+    await expect(bar).not.toHaveClass(/z-index-1/)
+    await page.locator('.paipan__tool', { hasText: '工具箱' }).click()
+    await expect(page.getByText('更多工具')).toBeHidden()
+    await expect(bar).toHaveClass(/z-index-1/)
+  })
+
+  test('a pinch zooms the grid and hides the period area and tool bar; a double tap brings them back', async ({
+    page,
+  }) => {
+    await openChart(page, form)
+    // raw touches go to whatever is on top: the launch splash must be gone first
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+    const area = await page.locator('.paipan__zoom').boundingBox()
+    const cx = area!.x + area!.width / 2
+    const cy = area!.y + area!.height / 2
+    const cdp = await page.context().newCDPSession(page)
+    const points = (d: number) => [
+      { x: cx - d, y: cy, id: 1 },
+      { x: cx + d, y: cy, id: 2 },
+    ]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(20) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(60) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(100) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(page.locator('.paipan__tabbar')).toBeHidden()
+    await expect(page.locator('.paipan__period')).toBeHidden()
+    await expect(page.locator('.paipan__zoom')).toHaveClass(/paipan__zoom--free/)
+
+    await page.locator('.paipan__zoom').dblclick({ position: { x: 20, y: 20 } })
+    await expect(page.locator('.paipan__tabbar')).toBeVisible()
+    await expect(page.locator('.paipan__period')).toBeVisible()
+  })
+})
+
 test.describe('layout at 390 × 844', () => {
   async function expectNothingSpills(page: Page) {
     const box = await page.evaluate(() => {
