@@ -87,7 +87,7 @@ const cell = (page: Page, kind: string, key: string) => page.locator(`[data-cell
  * server's data folder, which the test finds by the number it just sent a code to.
  */
 async function login(request: APIRequestContext): Promise<string> {
-  const mobile = `139${String(Date.now()).slice(-8)}`
+  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
   expect((await request.put('/api/login/sendCode', { data: { mobile } })).ok()).toBe(true)
   let code: string | undefined
   for (let attempt = 0; attempt < 20 && !code; attempt++) {
