@@ -227,6 +227,61 @@ test.describe('notices of a fresh chart', () => {
   })
 })
 
+test.describe('notices of the month layer', () => {
+  const chooseYearAndMonth = async (page: Page, month: string) => {
+    await page.getByTestId('nian-1995').click()
+    await page.getByTestId(`yue-${month}`).click()
+  }
+
+  test('流月四化: raised on a month tap until its opt-out, which the next chart keeps', async ({ page, request }) => {
+    await asUser(page, await login(request))
+    const form = solarClock('1990-03-15 09:10:00', { xingming: '流月' })
+    await openChart(page, form)
+    await chooseYearAndMonth(page, '三月')
+    const dialog = notice(page, 'showLiuyueSet')
+    await expect(dialog).toBeVisible()
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/configSetter/shijianNotice'))
+    await dialog.getByRole('button', { name: '不再提示' }).click()
+    expect((await put).postDataJSON()).toEqual({ liuyueSihuaNotice: 0 })
+    await expect(dialog).toBeHidden()
+    await page.getByTestId('yue-四月').click()
+    await page.waitForTimeout(300)
+    await expect(notice(page, 'showLiuyueSet')).toBeHidden()
+
+    await openChart(page, form)
+    await chooseYearAndMonth(page, '三月')
+    await page.waitForTimeout(300)
+    await expect(notice(page, 'showLiuyueSet')).toBeHidden()
+  })
+
+  test('提示: a stem-branch chart refuses the month layer', async ({ page }) => {
+    await openChart(page, { ...lunarDate(3, 1990, 2, 19, 5), xingming: '干支' })
+    await chooseYearAndMonth(page, '三月')
+    const dialog = notice(page, 'showSaveSet')
+    await expect(dialog.getByText('流月功能不支持干支纪年的生辰,请改用公历或者农历公元纪年方式排盘')).toBeVisible()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toBeHidden()
+  })
+
+  test('农历大小月: the grey 三十 of a short month only raises the notice', async ({ page }) => {
+    await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '小月' }))
+    await page.getByTestId('nian-1995').click()
+    const none = page.getByTestId('ri-none')
+    for (const month of ['正月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月']) {
+      await page.getByTestId(`yue-${month}`).click()
+      if (await notice(page, 'showLiuyueSet').isVisible()) {
+        await notice(page, 'showLiuyueSet').getByRole('button', { name: '我知道了' }).click()
+      }
+      if (await none.isVisible()) break
+    }
+    await none.click()
+    const dialog = notice(page, 'showDaxiaoyueModal')
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '不再提示' }).click()
+    await expect(dialog).toBeHidden()
+  })
+})
+
 test.describe('rectification and reloads', () => {
   test('日▲ and 时▼ each send a new request and redraw; a settings change recomputes once under 应用设置中', async ({
     page,
