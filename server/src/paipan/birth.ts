@@ -4,7 +4,7 @@
  * No I/O; the place longitude comes in as a lookup.
  */
 import type { PaipanParamForm } from '@tavrin/contract'
-import { deriveSolarDay, lunarMonthsOf, lunarToSolar, nextCivilDay } from './calendarSource'
+import { deriveCalendarDay, lunarMonthsOf, nextCivilDay } from './calendarSource'
 import { MONTH_NAMES } from '@tavrin/contract'
 import type { ChartBirth } from './types'
 import {
@@ -210,21 +210,22 @@ export function mergeBirth(base: StoredBirth | null, q: Query): StoredBirth {
   return out
 }
 
-/** Longitude in degrees of a stored birth: the text sent (a real 0° is "0.000000"), else the place's, else 120°E. */
+/**
+ * Longitude in degrees of a stored birth: the text sent, else the place's, else 120°E. A bare "0" is what the sample
+ * charts send for "no longitude"; the meridian itself arrives as "0.000000".
+ */
 export function longitudeOf(
   b: { diquId: unknown; diquJingdu: unknown },
   placeLng: (id: unknown) => number | null,
 ): number {
   const t = text(b.diquJingdu)
-  const fromPlace = present(b.diquId) ? placeLng(b.diquId) : null
-  // A bare "0" (the sample charts' "no longitude") yields to the place; "0.000000" is the meridian itself.
-  if (t !== '' && !(/^-?0+$/.test(t) && fromPlace !== null)) {
+  if (t !== '' && !/^-?0+$/.test(t)) {
     const n = Number(t)
     if (!Number.isFinite(n)) fail('经度格式错误')
     if (Math.abs(n) > LONGITUDE_MAX_DEG) fail('经度超出范围（-180至180）')
     return n
   }
-  return fromPlace ?? CHINA_MERIDIAN_DEG
+  return (present(b.diquId) ? placeLng(b.diquId) : null) ?? CHINA_MERIDIAN_DEG
 }
 
 function lunarInputOf(b: StoredBirth): LunarInput {
@@ -280,11 +281,17 @@ export function resolveBirth(b: StoredBirth, placeLng: (id: unknown) => number |
     if (!month) fail(`${l.nian}年没有闰${MONTH_NAMES[l.yue - 1]}`)
     if (l.ri > month.dayCount)
       fail(`${l.nian}年${l.runyue ? '闰' : ''}${MONTH_NAMES[l.yue - 1]}只有${month.dayCount}天`)
-    const date = lunarToSolar(l.nian, l.yue, l.ri, l.runyue === 1)
-    if (!date) fail('该农历日期不存在')
-    const charting = { ...date, hour: (l.shi - 1) * 2 }
-    const derived = deriveSolarDay(charting, b.xingbie)
-    if (!derived) fail('该日期超出历法范围')
+    const derived = deriveCalendarDay({ shengriType: b.shengriType, xingbie: b.xingbie, ...l }, 1, null)
+    if (!derived) fail('该农历日期不存在')
+    const d = derived.day
+    const charting: CivilTime = {
+      year: d.year,
+      month: d.month,
+      day: d.day,
+      hour: (l.shi - 1) * 2,
+      minute: 0,
+      second: 0,
+    }
     const time = formatCivil(charting)
     return {
       charting,
@@ -307,9 +314,11 @@ export function resolveBirth(b: StoredBirth, placeLng: (id: unknown) => number |
   else if (b.isZTY === 1) charting = trueSolarTime(clock, lng)
   else charting = clock
   checkYear(charting.year)
-  const derived = deriveSolarDay(charting, b.xingbie)
+  const input = { shengriType: b.shengriType as 1 | 4, xingbie: b.xingbie, zhentaiyangshi: formatCivil(charting) }
+  const derived = deriveCalendarDay(input, 1, charting)
   if (!derived) fail('该日期超出历法范围')
-  const next = charting.hour === 23 ? deriveSolarDay(nextCivilDay(charting), b.xingbie) : null
+  // The late 子 hour counted to the next day: the shared derivation moves lunar date, day pillar and hour stem.
+  const next = charting.hour === 23 ? deriveCalendarDay(input, 2, nextCivilDay(charting)) : null
   const summer = b.shengriType === 1 && b.isXialingshi !== 1 && isChinaSummerTime(clock)
   return {
     charting,

@@ -1,6 +1,7 @@
 import { DD, J2000 } from '@tavrin/calendar'
 import { describe, expect, it } from 'vitest'
-import { deriveSolarDay, leapMonthOf, lunarMonthsOf } from './calendarSource'
+import { deriveCalendarDay, leapMonthOf, lunarMonthsOf } from './calendarSource'
+import { formatCivil } from './zhentaiyang'
 import { jiaziIndex } from './ganzhi'
 
 describe('lunar year months', () => {
@@ -10,7 +11,8 @@ describe('lunar year months', () => {
       expect(months.filter((m) => !m.runyue).map((m) => m.yue)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
       for (const m of months) {
         const date = DD(m.startDay! + J2000)
-        const day = deriveSolarDay({ year: date.Y, month: date.M, day: date.D, hour: 12, minute: 0, second: 0 }, 1)!.day
+        const noon = { year: date.Y, month: date.M, day: date.D, hour: 12, minute: 0, second: 0 }
+        const day = deriveCalendarDay({ shengriType: 1, xingbie: 1, zhentaiyangshi: formatCivil(noon) }, 1, noon)!.day
         expect({ nian: day.nian, yue: day.yue, runyue: day.runyue, ri: day.ri, dayCount: day.dayCount }).toEqual({
           nian,
           yue: m.yue,

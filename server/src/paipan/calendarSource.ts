@@ -3,11 +3,18 @@
  * start, the months of any lunar year, the lunar year of "now". Results that do not depend on the birth are cached,
  * since the astronomical solvers cost far more than a chart; the caches are bounded by the calendar's year range.
  */
-import { JD, J2000, createLunarCalendar, lunarYearCalc, type LunarCalendar, type LunarDayInfo } from '@tavrin/calendar'
-import { DAY_NAMES, MONTH_NAMES } from '@tavrin/contract'
-import { ganIndex, jiaziIndex, mod60, zhiIndex } from './ganzhi'
+import {
+  JD,
+  J2000,
+  createLunarCalendar,
+  deriveBirthCalendar,
+  lunarYearCalc,
+  type BirthInput,
+  type LunarCalendar,
+} from '@tavrin/calendar'
+import { ganIndex, mod60, zhiIndex } from './ganzhi'
 import type { CalendarDay, LunarMonth, PaipanCalendar } from './types'
-import { civilToMs, msToCivil, type CivilTime } from './zhentaiyang'
+import { civilToMs, formatCivil, msToCivil, type CivilTime } from './zhentaiyang'
 
 /**
  * Lunar years the decade tree reads: from the lunar year of a birth in January of year 0 (random charts start there)
@@ -15,36 +22,9 @@ import { civilToMs, msToCivil, type CivilTime } from './zhentaiyang'
  */
 export const LUNAR_YEAR_MIN = -1
 export const LUNAR_YEAR_MAX = 10_200
-/** Civil years a birth may name. */
-export const SOLAR_YEAR_MIN = 0
 
 /** Sixty-cycle index of the first day number (days from 2000-01-01, which was 戊午). */
 export const DAY0_JIAZI = 54
-
-const MONTH_BY_NAME: Readonly<Record<string, number>> = {
-  正: 1,
-  二: 2,
-  三: 3,
-  四: 4,
-  五: 5,
-  六: 6,
-  七: 7,
-  八: 8,
-  九: 9,
-  十: 10,
-  十一: 11,
-  十二: 12,
-}
-
-function pillarIndex(text: string): number {
-  const g = ganIndex(text[0])
-  const z = zhiIndex(text[1])
-  return g < 0 || z < 0 ? -1 : jiaziIndex(g, z)
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0')
-}
 
 /** Day number (days from 2000-01-01) of a civil date, Julian before 1582-10-15 as the calendar counts. */
 export function dayNumber(year: number, month: number, day: number): number {
@@ -136,35 +116,6 @@ function ensureInit(): LunarCalendar {
   return calendarObject
 }
 
-/** Calendar day of a day record at a time of day "hh:mm:ss" (the year pillar of the four pillars turns at 立春's moment). */
-function dayOfRecord(r: LunarDayInfo, time: string): CalendarDay | null {
-  const yue = MONTH_BY_NAME[r.Lmc]
-  const year = pillarIndex(r.Lyear3)
-  let baziYear = pillarIndex(r.Lyear2)
-  const month = pillarIndex(r.Lmonth2)
-  const day = pillarIndex(r.Lday2)
-  if (!yue || year < 0 || baziYear < 0 || month < 0 || day < 0) return null
-  if (r.Ljq === '立春' && r.jqsj && time < r.jqsj) baziYear = mod60(baziYear - 1)
-  return {
-    nian: 1984 + r.Lyear0,
-    yue,
-    runyue: r.Lleap === '闰',
-    ri: r.Ldi + 1,
-    dayCount: r.Ldn,
-    yearGan: year % 10,
-    yearZhi: year % 12,
-    baziYearGan: baziYear % 10,
-    baziYearZhi: baziYear % 12,
-    monthGan: month % 10,
-    monthZhi: month % 12,
-    dayGan: day % 10,
-    dayZhi: day % 12,
-    year: r.y,
-    month: r.m,
-    day: r.d,
-  }
-}
-
 /** A calendar day with the luck-start moment of a birth at that day and time. */
 export interface DerivedDay {
   day: CalendarDay
@@ -173,55 +124,53 @@ export interface DerivedDay {
 }
 
 /**
- * The calendar day of a civil date-time and the luck start for the sex (forward for a male of a yang BaZi year and a
- * female of a yin one). The month pillar before a 节's moment on the 节 day is the previous one (DECISIONS C4).
+ * The calendar day and luck start of a birth by the shared derivation of the chart request's fields, the code the
+ * device runs too (DECISIONS W6). `solarDate` is the civil date of a solar birth's (possibly shifted) day; a lunar
+ * birth's comes from the derivation. Null when the calendar does not find the date.
  */
-export function deriveSolarDay(t: CivilTime, xingbie: 1 | 2): DerivedDay | null {
-  if (t.year < SOLAR_YEAR_MIN || t.year > 9999) return null
-  const cal = ensureInit()
-  cal.yueLiCalc(t.year, t.month)
-  const r = cal.getLunarDay(t.day)
-  if (!('Lmc' in r) || r.Lmc === undefined) return null
-  const time = `${pad2(t.hour)}:${pad2(t.minute)}:${pad2(t.second)}`
-  const day = dayOfRecord(r as LunarDayInfo, time)
-  if (!day) return null
-  const forward = (day.baziYearGan % 2 === 0) === (xingbie === 1)
-  cal.currentMonth = ''
-  let qiyunTime = cal.getQiYunTime(forward ? 1 : 2, time)
-  const corrected = cal.currentMonth
-  cal.currentMonth = ''
-  if (!qiyunTime) {
-    const idx = t.year * 12 + (t.month - 1) + (forward ? 1 : -1)
-    const y = Math.floor(idx / 12)
-    if (y >= SOLAR_YEAR_MIN) {
-      cal.yueLiCalc(y, (idx % 12) + 1)
-      qiyunTime = cal.getQiYunTime(forward ? 1 : 2, time, true)
-      cal.currentMonth = ''
-    }
+export function deriveCalendarDay(
+  input: BirthInput,
+  wanzishi: 1 | 2,
+  solarDate: { year: number; month: number; day: number } | null,
+): DerivedDay | null {
+  const r = deriveBirthCalendar(input, { wanzishi }, ensureInit())
+  if (!r) return null
+  const f = r.fields
+  const g = ganIndex
+  const z = zhiIndex
+  const date = solarDate ?? (f.year ? { year: f.year, month: f.month!, day: f.day! } : null)
+  const pillars = [
+    g(f.niangan),
+    z(f.nianzhi),
+    g(f.niangan_bazi),
+    z(f.nianzhi_bazi),
+    g(f.yuegan),
+    z(f.yuezhi),
+    g(f.rigan),
+    z(f.rizhi),
+  ]
+  if (!date || pillars.some((i) => i < 0) || r.lunarMonth < 1) return null
+  return {
+    day: {
+      nian: f.nian,
+      yue: r.lunarMonth,
+      runyue: r.runyue === 1,
+      ri: r.lunarDay,
+      dayCount: f.dayCount,
+      yearGan: pillars[0],
+      yearZhi: pillars[1],
+      baziYearGan: pillars[2],
+      baziYearZhi: pillars[3],
+      monthGan: pillars[4],
+      monthZhi: pillars[5],
+      dayGan: pillars[6],
+      dayZhi: pillars[7],
+      year: date.year,
+      month: date.month,
+      day: date.day,
+    },
+    qiyunTime: f.qiyunTime,
   }
-  if (corrected) {
-    const m = pillarIndex(corrected)
-    if (m >= 0) {
-      day.monthGan = m % 10
-      day.monthZhi = m % 12
-    }
-  }
-  return { day, qiyunTime }
-}
-
-/** The civil date of a lunar date (regular month, or the leap one with `runyue`), or null when there is none. */
-export function lunarToSolar(nian: number, yue: number, ri: number, runyue: boolean): CivilTime | null {
-  if (nian < 1 || nian > 9999) return null
-  const cal = ensureInit()
-  const r = cal.getLunarDayByNongli({
-    nian,
-    yue,
-    yue_name: MONTH_NAMES[yue - 1],
-    ri_name: DAY_NAMES[ri - 1],
-    runyue: runyue ? 1 : 0,
-  })
-  if (!('y' in r) || r.y === undefined) return null
-  return { year: r.y, month: r.m, day: r.d, hour: 0, minute: 0, second: 0 }
 }
 
 /** The civil date-time one day later (for a late-子-hour birth counted to the next day). */
@@ -238,7 +187,7 @@ export function lunarYearAt(utcMs: number): number {
   const key = `${t.year}-${t.month}-${t.day}`
   const cached = nowNianCache.get(key)
   if (cached !== undefined) return cached
-  const derived = deriveSolarDay(t, 1)
+  const derived = deriveCalendarDay({ shengriType: 1, xingbie: 1, zhentaiyangshi: formatCivil(t) }, 1, t)
   const nian = derived ? derived.day.nian : t.year
   if (nowNianCache.size > 1000) nowNianCache.clear()
   nowNianCache.set(key, nian)

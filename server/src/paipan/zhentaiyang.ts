@@ -1,17 +1,14 @@
 /**
  * True solar time of a birth: the civil time of China (UTC+8, the 120°E meridian), corrected by the longitude of the
- * birth place (4 minutes per degree) and by the equation of time (apparent minus mean solar time) at that instant.
+ * birth place (4 minutes per degree) and by the equation of time (apparent minus mean solar time) at that instant,
+ * which the calendar engine takes from its apparent Sun.
  */
+import { equationOfTimeMinutes } from '@tavrin/calendar'
 
 export const CHINA_MERIDIAN_DEG = 120
 const MINUTES_PER_DEGREE = 4
 const MS_PER_MINUTE = 60_000
 const CHINA_UTC_OFFSET_MS = 8 * 3_600_000
-const MS_PER_DAY = 86_400_000
-/** Unix ms of J2000.0 (2000-01-01 12:00 UT). */
-const J2000_UNIX_MS = 946_728_000_000
-const DAYS_PER_JULIAN_CENTURY = 36_525
-const DEG = Math.PI / 180
 
 /** A civil date-time read as numbers (no time zone). */
 export interface CivilTime {
@@ -50,27 +47,6 @@ function pad(n: number, width = 2): string {
 /** "YYYY-MM-DD hh:mm:ss", four-digit year. */
 export function formatCivil(t: CivilTime): string {
   return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`
-}
-
-/**
- * Equation of time in minutes (apparent − mean solar time) at a UT instant given in Unix ms. The low-precision series
- * of the Sun's mean elements (mean longitude, anomaly, orbital eccentricity, obliquity), good to a few seconds of time
- * over historical dates; the calendar engine's apparent Sun can take its place where it is available.
- */
-export function equationOfTimeMinutes(utcMs: number): number {
-  const t = (utcMs - J2000_UNIX_MS) / MS_PER_DAY / DAYS_PER_JULIAN_CENTURY
-  const l0 = (280.46646 + 36000.76983 * t + 0.0003032 * t * t) * DEG
-  const m = (357.52911 + 35999.05029 * t - 0.0001537 * t * t) * DEG
-  const e = 0.016708634 - 0.000042037 * t - 0.0000001267 * t * t
-  const eps = (23.439291 - 0.0130042 * t) * DEG
-  const y = Math.tan(eps / 2) ** 2
-  const eRad =
-    y * Math.sin(2 * l0) -
-    2 * e * Math.sin(m) +
-    4 * e * y * Math.sin(m) * Math.cos(2 * l0) -
-    0.5 * y * y * Math.sin(4 * l0) -
-    1.25 * e * e * Math.sin(2 * m)
-  return (eRad / DEG) * MINUTES_PER_DEGREE
 }
 
 /** China's summer time 1986–1991: clocks one hour ahead from 02:00 of the first day to 02:00 of the last. */

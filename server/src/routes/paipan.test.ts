@@ -417,6 +417,13 @@ describe('true solar time', () => {
       })
       expect(res.json()[1], time).toBe(flag)
     }
+    // The sample charts' bare 0 means no longitude: the place's, else 120°E; "0.000000" is the meridian itself.
+    const noon = JSON.stringify({ time: '2021-04-15 12:00:00' })
+    const tst = async (query: Record<string, string>) =>
+      (await call(t.app, 'GET', '/api/getZhenTaiYang', { query: { shengri: noon, ...query } })).json()[0]
+    expect(await tst({ diquJingdu: '0' })).toBe(await tst({ diquJingdu: '120.000000' }))
+    expect(await tst({ diquJingdu: '0', diquId: String(place.id) })).toBe(await tst({ diquJingdu: lng.toFixed(6) }))
+    expect(await tst({ diquJingdu: '0.000000' })).toMatch(/^2021-04-15 (03:59|04:00):/)
     const bad = await call(t.app, 'GET', '/api/getZhenTaiYang', {
       query: { shengri: '{"time":"2020-01-01 10:00:00"}', diquJingdu: '-200' },
     })

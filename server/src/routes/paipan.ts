@@ -208,10 +208,11 @@ async function chart(app: FastifyInstance, request: FastifyRequest): Promise<Pai
 
   const unchanged = base !== null && JSON.stringify(base.birth) === JSON.stringify(stored)
   const wantsSave = text(q.isSave) === '1'
-  if (wantsSave && user) {
-    obj.id = await writeArchive(app, stored, user, base?.source === 'archive' ? base.id : undefined)
-  } else if (base?.source === 'archive' && unchanged) {
+  if (base?.source === 'archive' && unchanged) {
+    // Opening a stored chart (the archive opens it with isSave 1) writes nothing.
     obj.id = base.id
+  } else if (wantsSave && user) {
+    obj.id = await writeArchive(app, stored, user, base?.source === 'archive' ? base.id : undefined)
   } else {
     obj.tempId = base?.source === 'temp' && unchanged ? base.id : await writeTemp(app, stored, user)
   }
