@@ -273,6 +273,13 @@ describe('leap months in the month layer', () => {
     expect(calls.some((c) => c.hook === 'openRunyue')).toBe(false)
   })
 
+  it('a leap month after 腊月 taken as the next month counts from the first month (its month is not in the list)', () => {
+    const { state } = lay(1984, { yue: '腊月', runyueType: 3 }, ALL_ON, { leap: { 1984: 11 } })
+    // 甲子 (Y 0) + 斗君 卯 (Z 3) + M 0
+    expect(palaceWithTag(state, '月命')).toEqual(['mao'])
+    expect(state.currentLiuyue).toBe('正月')
+  })
+
   it('a month followed by a leap month opens the popup and selects nothing', () => {
     const { ctx, state, calls } = makeCtx(ALL_ON, opts)
     clickDaxian(ctx, decadeAt(state, '寅'))

@@ -243,6 +243,16 @@ describe('jump to now', () => {
     expect(palaceWithTag(state, '大命')).toEqual(['yin'])
     expect(DIZHI_KEYS.filter((k) => state.yuanjupan[k].qi || state.yuanjupan[k].gong)).toEqual([])
     expect(DIZHI_KEYS.flatMap((k) => state.yuanjupan[k].gongzhiList!).length).toBe(12 * 6)
+    // Only the new decade's 戊 transformations remain, and no palace-stem marks.
+    const stars = DIZHI_KEYS.flatMap((k) => [...state.yuanjupan[k].xingyao.zhu, ...state.yuanjupan[k].xingyao.ji])
+    expect(
+      stars
+        .filter((s) => s.daxiansihua)
+        .map((s) => s.daxiansihua + s.xingming)
+        .sort(),
+    ).toEqual(['禄贪狼', '权太阴', '科右弼', '忌天机'].sort())
+    expect(stars.filter((s) => s.beijing)).toEqual([])
+    expect(DIZHI_KEYS.flatMap((k) => state.yuanjupan[k].liuyao!).filter((e) => e.yanse === '#458A34').length).toBe(8)
   })
 
   it.each([
