@@ -345,6 +345,15 @@ describe("each user's rules and notices", () => {
     expect(sameDay.body.mingzhu.wanzishiNotice).toBe(0)
     expect((await paipan(late)).body.mingzhu.wanzishiNotice).toBe(1)
   })
+
+  it("keeps an anonymous device's opt-outs by its device id", async () => {
+    const headers = { 'device-id': 'test-device-0001' }
+    const late = solar('1984-02-09 23:30:00')
+    await call(t.app, 'PUT', '/api/configSetter/shijianNotice', { headers, body: { wanzishiNotice: 0 } })
+    const quiet = await call(t.app, 'GET', '/api/paipan', { query: late, headers })
+    expect(quiet.json().mingzhu.wanzishiNotice).toBe(0)
+    expect((await paipan(late)).body.mingzhu.wanzishiNotice).toBe(1)
+  })
 })
 
 describe('refusals of bad input', () => {
