@@ -28,6 +28,28 @@ async function pick(popup: Locator, column: number, text: string) {
   await expect(row.first()).toHaveClass(/van-picker-column__item--selected/)
 }
 
+/** Swipes a wheel up by about `rows` rows with the finger, as a user turns it. */
+async function swipeUp(page: Page, popup: Locator, column: number, rows: number) {
+  // the sheet slides in first
+  await page.waitForTimeout(600)
+  const box = await wheel(popup, column).boundingBox()
+  if (!box) throw new Error('no wheel')
+  const x = box.x + box.width / 2
+  const y0 = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', y0)
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', y0 - (rows * 44 * step) / 10)
+    await page.waitForTimeout(20)
+  }
+  // a pause before lifting the finger, so the wheel stops where it was moved to
+  await page.waitForTimeout(400)
+  await touch('touchEnd')
+  await page.waitForTimeout(1200)
+}
+
 async function selected(popup: Locator, column: number) {
   return wheel(popup, column).locator('.van-picker-column__item--selected').innerText()
 }
@@ -54,6 +76,12 @@ test.describe('place pickers', () => {
     const popup = placePopup(page)
     expect(await selected(popup, 0)).toBe('北京市')
     expect(await selected(popup, 1)).toBe('天安门')
+    await swipeUp(page, popup, 0, 2)
+    const turnedTo = await selected(popup, 0)
+    expect(turnedTo).not.toBe('北京市')
+    // the place wheel lists the new province's places, its capital first
+    const capitals: Record<string, string> = { 上海市: '上海市', 天津市: '天津市', 重庆市: '重庆市', 福建省: '福州市' }
+    await expect(wheel(popup, 1).locator('.van-picker-column__item').first()).toHaveText(capitals[turnedTo])
     await pick(popup, 0, '广东省')
     // the place wheel lists the new province at once
     await expect(wheel(popup, 1).getByText('广州市', { exact: true })).toBeAttached()
