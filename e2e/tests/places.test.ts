@@ -16,6 +16,18 @@ async function openInputPage(page: Page) {
   await expect(page.getByText('新建记录')).toBeVisible()
 }
 
+/** Each province's first place, its capital. */
+const FIRST_PLACES: Record<string, string> = {
+  北京市: '天安门',
+  上海市: '上海市',
+  天津市: '天津市',
+  重庆市: '重庆市',
+  福建省: '福州市',
+  安徽省: '合肥市',
+  甘肃省: '兰州市',
+  广东省: '广州市',
+}
+
 const placePopup = (page: Page) => page.locator('.select-address')
 const wheel = (popup: Locator, column: number) => popup.locator('.van-picker-column').nth(column)
 
@@ -80,8 +92,8 @@ test.describe('place pickers', () => {
     const turnedTo = await selected(popup, 0)
     expect(turnedTo).not.toBe('北京市')
     // the place wheel lists the new province's places, its capital first
-    const capitals: Record<string, string> = { 上海市: '上海市', 天津市: '天津市', 重庆市: '重庆市', 福建省: '福州市' }
-    await expect(wheel(popup, 1).locator('.van-picker-column__item').first()).toHaveText(capitals[turnedTo])
+    expect(Object.keys(FIRST_PLACES)).toContain(turnedTo)
+    await expect(wheel(popup, 1).locator('.van-picker-column__item').first()).toHaveText(FIRST_PLACES[turnedTo])
     await pick(popup, 0, '广东省')
     // the place wheel lists the new province at once
     await expect(wheel(popup, 1).getByText('广州市', { exact: true })).toBeAttached()
