@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import PageHost from '@/platform/PageHost.vue'
+import { events } from '@/platform/events'
+import { getCurrentPages, navigateTo, redirectTo, resetRouterForTests, startRouter } from '@/platform/router'
+import { overridePage } from '@/pageTable'
+import { makeChart } from '@/util/overlay/testChart'
+
+const api = vi.hoisted(() => ({
+  paipan: vi.fn(),
+  getZhenTaiYang: vi.fn(),
+  shijianNotice: vi.fn(),
+  allGetConfig: vi.fn(),
+}))
+vi.mock('@/api/paiapn', () => ({
+  paipan: api.paipan,
+  getZhenTaiYang: api.getZhenTaiYang,
+  shijianNotice: api.shijianNotice,
+}))
+vi.mock('@/api/config', () => ({ allGetConfig: api.allGetConfig }))
+
+/** A saved chart reply as the server sends it, over the overlay tests' complete chart. */
+function reply() {
+  const chart = makeChart() as unknown as Record<string, unknown> & { mingzhu: Record<string, unknown> }
+  chart.id = 42
+  chart.mingzhu = {
+    ...chart.mingzhu,
+    xingming: '回放',
+    xingbie: '男',
+    yinyang: '阳',
+    shijian: '1960-04-10 09:10:00',
+    zhentaiyangshi: '1960-04-10 09:10:00',
+    dayCount: 30,
+    shichenDefault: 5,
+    bazi: { niangan: '庚', nianzhi: '子', niangan_bazi: '庚', nianzhi_bazi: '子', rigan: '甲', rizhi: '子' },
+  }
+  return chart
+}
+
+const form = {
+  xingming: '回放',
+  xingbie: 1,
+  shengriType: 1,
+  isZTY: 2,
+  shengri: JSON.stringify({ time: '1960-04-10 09:10:00' }),
+  zhentaiyangshi: '1960-04-10 09:10:00',
+  isSave: 1,
+  // 飞星 always shows the full period panel, whatever the test window's height
+  tabsItem: 0,
+}
+
+let wrapper: VueWrapper
+const plain = defineComponent({ setup: () => () => h('div', 'page') })
+
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  api.paipan.mockReset().mockImplementation(async () => reply())
+  api.allGetConfig.mockReset().mockResolvedValue({ code: 200, data: {} })
+  resetRouterForTests()
+  window.history.replaceState(null, '', '#/pages/index/index')
+  await startRouter()
+  wrapper = mount(PageHost, { attachTo: document.body })
+  await navigateTo({ url: '/subPackages/pai/paipan/paipan?paramForm=' + encodeURIComponent(JSON.stringify(form)) })
+  await settle()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+})
+
+describe('chart screen reloads', () => {
+  it('sends the completed request once and draws the reply', async () => {
+    expect(api.paipan).toHaveBeenCalledTimes(1)
+    expect(api.paipan.mock.calls[0][0]).toMatchObject({ zhentaiyangshi: '1960-04-10 09:10:00', xialingshiNotice: 0 })
+    expect(document.body.textContent).toContain('名字: 回放')
+  })
+
+  it('after "refreshXinpan" asks for the record by id alone and clears the period selection', async () => {
+    const decade = () => document.querySelector('[data-testid="daxian-寅"]')!
+    ;(decade() as HTMLElement).click()
+    await settle()
+    expect(decade().classList).toContain('period-cell--on')
+
+    events.emit('refreshXinpan')
+    await settle()
+    expect(api.paipan).toHaveBeenCalledTimes(2)
+    expect(api.paipan.mock.calls[1][0]).toEqual({ id: 42, isSave: 1 })
+    expect(decade().classList).not.toContain('period-cell--on')
+  })
+
+  it('a closed screen no longer answers "refreshXinpan"', async () => {
+    overridePage('pages/wiki/detail', plain)
+    await redirectTo({ url: '/pages/wiki/detail' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).not.toContain('subPackages/pai/paipan/paipan')
+    events.emit('refreshXinpan')
+    await settle()
+    expect(api.paipan).toHaveBeenCalledTimes(1)
+    overridePage('pages/wiki/detail', null)
+  })
+})
