@@ -11,7 +11,12 @@ import {
   clickliushi,
   clickliuyue,
   clickYuanju,
+  nextDaxian,
+  nextLiushi,
   nextMonth,
+  prevDaxian,
+  prevLiushi,
+  prevMonth,
   upDownDaxian,
   upDownNian,
   upDownRi,
@@ -225,6 +230,36 @@ describe('stepping', () => {
     for (let i = 0; i < 30; i++) upDownNian(ctx, 'up')
     expect(state.form.liuniandizhi).not.toBe('')
     expect(new Set(calls.map((c) => c.hook))).toEqual(new Set(['setSelectedIndex']))
+  })
+})
+
+describe('paging', () => {
+  it('turns the decade, month and hour rows between their two pages', () => {
+    const { ctx, state } = makeCtx()
+    const sd = state.searchDefaultFormData
+    nextDaxian(state)
+    expect([state.daxianPage, sd.daxian.map((d) => d.nianling)[0], sd.daxian.length]).toEqual([2, '35-44', 9])
+    prevDaxian(state)
+    expect([state.daxianPage, sd.daxian[0].nianling, sd.daxian.at(-1)!.nianling]).toEqual([1, '5-14', '85-94'])
+    clickDaxian(ctx, decadeAt(state, '寅'))
+    clickliunian(ctx, yearOf(state, 1988))
+    nextMonth(state)
+    expect([state.monthPage, sd.month[0].yue, sd.month.at(-1)!.yue]).toEqual([2, '四月', '腊月'])
+    prevMonth(state)
+    expect([state.monthPage, sd.month[0].yue, sd.month.at(-1)!.yue]).toEqual([1, '正月', '九月'])
+    clickliuyue(ctx, sd.allmonth[0])
+    clickliuri(ctx, sd.day[0] as RiItem)
+    nextLiushi(state)
+    expect([state.shiPage, (sd.shi[0] as { shi: string }).shi, sd.shi.length]).toEqual([2, '卯时', 9])
+    prevLiushi(state)
+    expect([state.shiPage, (sd.shi[0] as { shi: string }).shi]).toEqual([1, '子时'])
+  })
+
+  it('原局 without a decade only closes the table', () => {
+    const { ctx, state, calls } = makeCtx()
+    clickYuanju(ctx)
+    expect(calls).toEqual([{ hook: 'closeXianliuPopup', arg: undefined }])
+    expect(state.form.clickPan).toBe(false)
   })
 })
 
