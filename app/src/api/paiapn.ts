@@ -22,3 +22,6 @@ export const editGroup = (data: { title: string; id: number | string }) =>
   get<ApiResponse>('api/mingzhu/editGroup', data, { noAuth: true })
 export const deleteGroup = (data: { id: number | string }) =>
   get<ApiResponse>('api/mingzhu/deleteGroup', data, { noAuth: true })
+
+/** The built-in place list; the chart family's module hands it out as well. */
+export { getAddressList } from './address'
