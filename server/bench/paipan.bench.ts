@@ -114,7 +114,9 @@ const options = {
     { method: 'GET', setupRequest: (request: object) => ({ ...request, path: paths[next++ % paths.length] }) },
   ],
 }
+const cpuBefore = cpuSeconds(server.pid)
 const result = await autocannon(options as unknown as Parameters<typeof autocannon>[0])
+const cpuUsed = cpuSeconds(server.pid) - cpuBefore
 server.kill('SIGTERM')
 await new Promise((resolve) => server.once('exit', resolve))
 fs.rmSync(dataDir, { recursive: true, force: true })
@@ -123,6 +125,25 @@ console.log(
     `${Math.round(result.requests.average)} requests per second, p99 latency ${result.latency.p99} ms, ` +
     `${result.non2xx} non-2xx, ${result.errors} errors`,
 )
+if (cpuUsed > 0) {
+  // The load generator shares the machine and parses 190 kB replies; the server's own CPU time tells its capacity.
+  const total = (result.requests as { total?: number }).total ?? result.requests.average * seconds
+  const perRequestMs = (cpuUsed * 1000) / total
+  console.log(
+    `  server CPU ${perRequestMs.toFixed(3)} ms per request, i.e. ${Math.round(1000 / perRequestMs)} requests per second per core`,
+  )
+}
+
+/** User plus system CPU seconds of a process so far (Linux), or 0 where /proc is missing. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+    const TICKS_PER_S = 100
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_S
+  } catch {
+    return 0
+  }
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

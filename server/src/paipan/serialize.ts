@@ -66,7 +66,19 @@ export function serializePaipanBytes(obj: PaipanObj): Buffer {
   const tail = JSON.stringify(rest)
   if (tail !== '{}') out.push(',' + tail.slice(1, -1))
   out.push('}')
-  return Buffer.concat(out.map((c) => (typeof c === 'string' ? Buffer.from(c) : c)))
+  // Neighbouring texts go into one buffer each: fewer, larger copies.
+  const buffers: Buffer[] = []
+  let pending = ''
+  for (const c of out) {
+    if (typeof c === 'string') pending += c
+    else {
+      if (pending) buffers.push(Buffer.from(pending))
+      pending = ''
+      buffers.push(c)
+    }
+  }
+  if (pending) buffers.push(Buffer.from(pending))
+  return Buffer.concat(buffers)
 }
 
 /** The reply as text (for callers that want a string). */

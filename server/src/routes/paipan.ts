@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox'
 import type { Kysely } from 'kysely'
 import {
   DEVICE_ID_HEADER,
+  defaultGroup,
   type CheckRunyueData,
   type PaipanObj,
   type PaipanParamForm,
@@ -27,6 +28,7 @@ import { leapMonthOf, lunarYearAt, paipanCalendar } from '../paipan/calendarSour
 import { buildPaipan } from '../paipan/engine'
 import { serializePaipanBytes } from '../paipan/serialize'
 import { resolveRules } from '../paipan/rules'
+import { ALL_NOTICES } from '../paipan/types'
 import { formatCivil, isChinaSummerTime, trueSolarTime } from '../paipan/zhentaiyang'
 
 /** Unsaved charts older than this are dropped when new ones are written. */
@@ -43,6 +45,13 @@ const BIRTH_FIELDS = ['shengri', 'zhentaiyangshi', 'yue_value', 'ri_value'] as c
 const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/
 
 const CHART_NOT_FOUND_TEXT = '星盘不存在或已删除'
+
+/** The settings defaults, as an anonymous caller's settings read would give them. */
+const ANONYMOUS_RULES = resolveRules({
+  anxing: defaultGroup('anxing'),
+  sihuaguize: defaultGroup('sihuaguize'),
+  shijianguize: defaultGroup('shijianguize'),
+})
 
 function deviceIdOf(request: FastifyRequest): string | null {
   const value = request.headers[DEVICE_ID_HEADER]
@@ -195,12 +204,14 @@ async function chart(app: FastifyInstance, request: FastifyRequest): Promise<Pai
     refuse(400, '缺少出生信息')
   }
   const { stored, resolved } = birthOf(base, q)
-  const [settings, notices] = await Promise.all([
-    loadUserSettings(app.db, user?.id ?? null),
-    loadNoticeFlags(app.db, { userId: user?.id ?? null, deviceId: deviceIdOf(request) }),
+  const deviceId = deviceIdOf(request)
+  // Anonymous callers chart under the defaults; only a user's rules and a known owner's opt-outs need a read.
+  const [rules, notices] = await Promise.all([
+    user ? loadUserSettings(app.db, user.id).then(resolveRules) : ANONYMOUS_RULES,
+    user || deviceId ? loadNoticeFlags(app.db, { userId: user?.id ?? null, deviceId }) : ALL_NOTICES,
   ])
   const obj = buildPaipan(resolved.birth, {
-    rules: resolveRules(settings),
+    rules,
     notices,
     nowNian: lunarYearAt(app.now()),
     calendar: paipanCalendar,
