@@ -550,5 +550,3 @@ export function initCurrent(state: OverlayState, level: 0 | 1 | 2 | 3 | 4): void
   if (level <= 1) state.currentNian = { nian: PLACEHOLDER.nian }
   if (level <= 0) state.currentDaxian = { nianling: PLACEHOLDER.daxian }
 }
-
-export type { OverlayContext }

@@ -434,8 +434,7 @@ export function removeSearchAndClickDizhiData(ctx: OverlayContext): void {
     changeSihua(ctx, 'remove')
     state.form.dizhidian = ''
   }
-  if (state.form.daxiandizhi) liftFrom(ctx, 'daxian')
-  else liftFrom(ctx, 'liunian')
+  liftFrom(ctx, 'daxian')
   state.isSearch = false
   removeData(state, 'daxian')
 }
