@@ -180,12 +180,12 @@ export function mergeBirth(base: StoredBirth | null, q: Query): StoredBirth {
     else fail('生日格式错误')
   }
   if (present(q.diquId)) out.diquId = intOf(q.diquId) ?? ''
-  if (q.diquJingdu !== undefined && q.diquJingdu !== null) out.diquJingdu = text(q.diquJingdu)
+  if (present(q.diquJingdu)) out.diquJingdu = text(q.diquJingdu)
   const isZTY = intOf(q.isZTY)
   if (isZTY === 1 || isZTY === 2) out.isZTY = isZTY
   if (present(q.zhentaiyangshi)) out.zhentaiyangshi = text(q.zhentaiyangshi)
   if (present(q.groupId)) out.groupId = intOf(q.groupId) ?? ''
-  if (q.remark !== undefined) out.remark = text(q.remark).slice(0, 500)
+  if (present(q.remark)) out.remark = text(q.remark).slice(0, 500)
   const zizhan = intOf(q.zizhan)
   if (zizhan !== null && zizhan >= 1 && zizhan <= 4) out.zizhan = zizhan
   const parentId = intOf(q.parentId)

@@ -261,6 +261,9 @@ describe('request shapes', () => {
       shijian: '1990-03-07 12:30:00',
     })
     expect(moved.body.tempId).not.toBe(first.body.tempId)
+    // A step whose temporary record is gone cannot be charted: it names no kind of birth.
+    const orphan = await paipan({ tempId: '999999999999', shichenFloat: '1', shengri: '1990-03-07 12:30:00' })
+    expect(orphan.status).toBe(422)
     // An hour past 23 carries into the next day.
     const carried = await paipan({ tempId: String(first.body.tempId), shengri: '1990-03-07 24:30:00' })
     expect(carried.body.mingzhu.shijian).toBe('1990-03-08 00:30:00')
@@ -289,12 +292,21 @@ describe('request shapes', () => {
 
   it('saves for a logged-in user and reopens the stored chart by id alone, for its owner only', async () => {
     const token = await loginAs(t, '13800138001')
-    const saved = await paipan(solar('1975-11-02 06:00:00', { isSave: '1' }), token)
+    const saved = await paipan(solar('1975-11-02 06:00:00', { isSave: '1', remark: '备注' }), token)
     expect(saved.status).toBe(200)
     expect(typeof saved.body.id).toBe('number')
     expect(saved.body.tempId).toBeUndefined()
     const reopened = await paipan({ id: String(saved.body.id), isSave: '1' }, token)
     expect(reopened.body.id).toBe(saved.body.id)
+    // A self-reload sends the screen's fields again: empty ones never wipe what the record holds.
+    const reloaded = await paipan(
+      { ...solar('1975-11-02 06:00:00', { isSave: '1', remark: '', diquJingdu: '' }), id: String(saved.body.id) },
+      token,
+    )
+    expect(reloaded.body.id).toBe(saved.body.id)
+    expect(reloaded.body.mingzhu.diquJingdu).toBe('120.000000')
+    const row = await t.app.db.selectFrom('mingzhu').select('remark').where('id', '=', saved.body.id).executeTakeFirst()
+    expect(row?.remark).toBe('备注')
     expect(reopened.body.mingzhu.shijian).toBe('1975-11-02 06:00:00')
     const other = await loginAs(t, '13800138002')
     expect((await paipan({ id: String(saved.body.id) }, other)).status).toBe(422)

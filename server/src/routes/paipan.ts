@@ -198,7 +198,8 @@ async function chart(app: FastifyInstance, request: FastifyRequest): Promise<Pai
   const q = request.query as Query
   const user = request.user
   const base = await loadBase(app.db, q, user)
-  const hasBirth = BIRTH_FIELDS.some((k) => text(q[k]) !== '')
+  // Without its stored record a request must name the kind of birth: a rectification step alone names none.
+  const hasBirth = text(q.shengriType) !== '' && BIRTH_FIELDS.some((k) => text(q[k]) !== '')
   if (!base && !hasBirth) {
     if (idOf(q.id) || idOf(q.tempId)) refuse(422, CHART_NOT_FOUND_TEXT)
     refuse(400, '缺少出生信息')
