@@ -168,6 +168,11 @@ test.describe('stepping on the compact bar', () => {
   test('years step within their decade and the decade steps to the next one', async ({ page }) => {
     const chart = await openChart(page)
     await expect(page.getByTestId('period-bar')).toBeVisible()
+    // Stepping runs on the device: no request leaves while the user steps.
+    const requests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) requests.push(r.url())
+    })
     const first = chart.shijian[1]
     const second = chart.shijian[2]
     const label = page.getByTestId('label-nian')
@@ -196,6 +201,7 @@ test.describe('stepping on the compact bar', () => {
     // Month steps wait for the year: after a ▲ the month label moves from 流月.
     await page.getByTestId('step-yue-up').click()
     await expect(page.getByTestId('label-yue')).toContainText('正月')
+    expect(requests).toEqual([])
     await page.screenshot({ path: test.info().outputPath('compact.png') })
   })
 })

@@ -168,7 +168,7 @@ function selectionOf(state: OverlayState, layer: LayerId): { stem: string; branc
   }
 }
 
-/** Step 1: the layer pillar, with the leap-month treatments of the chosen month and day. */
+/** The layer pillar, with the leap-month treatments of the chosen month and day. */
 function layerPillar(state: OverlayState, layer: LayerId): LayerPillar {
   let { stem, branch } = selectionOf(state, layer)
   let monthStem = state.form.liuyuetiangan
@@ -191,7 +191,7 @@ function layerPillar(state: OverlayState, layer: LayerId): LayerPillar {
   return { stem, branch, monthStem, monthBranch }
 }
 
-/** Step 2 for month, day and hour: the life palace counted from the year branch, 斗君 and the chosen items. */
+/** The life palace of a month, day or hour layer: counted from the year branch, 斗君 and the chosen items. */
 export function flowLifePos(state: OverlayState, layer: 'liuyue' | 'liuri' | 'liushi', pillar: LayerPillar): number {
   const f = state.form
   const sd = state.searchDefaultFormData
@@ -242,7 +242,7 @@ interface MinorLimit {
   branch: string
 }
 
-/** Step 4: the minor-limit palace of this call; null when no palace holds the age. */
+/** The minor-limit palace of this call; null when no palace holds the age. */
 function minorLimit(state: OverlayState, layer: 'liunian' | 'liuyue' | 'liuri'): MinorLimit | null {
   const base = Number(state.form.liuniannianling)
   if (state.form.liuniannianling === '' || !Number.isFinite(base)) return null
@@ -283,7 +283,7 @@ function layMinorTags(state: OverlayState, layer: 'liunian' | 'liuyue' | 'liuri'
   }
 }
 
-/** Step 5: lifting the month sweeps month flow stars from every palace any flow list names. */
+/** Lifting the month sweeps month flow stars from every palace any flow list names. */
 function sweepMonthFlowStars(state: OverlayState): void {
   const { yanse } = LAYERS.liuyue
   const lists = [...Object.values(state.dayunpan.liuyao ?? {}), ...Object.values(state.dayunpan.liuyao2 ?? {})]
@@ -404,7 +404,7 @@ function layRings(ctx: OverlayContext, branch: string): void {
   }
 }
 
-/** Step 7: the minor-limit flow stars, laid only while `xiaoxianxinxi` is on. */
+/** The minor-limit flow stars, laid only while `xiaoxianxinxi` is on. */
 function layMinorFlowStars(ctx: OverlayContext, layer: LayerId, action: LayerAction, minor: MinorLimit | null): void {
   const { state } = ctx
   const stem = minor?.stem ?? ''
