@@ -186,10 +186,11 @@ export function mergeBirth(base: StoredBirth | null, q: Query): StoredBirth {
   if (present(q.zhentaiyangshi)) out.zhentaiyangshi = text(q.zhentaiyangshi)
   if (present(q.groupId)) out.groupId = intOf(q.groupId) ?? ''
   if (present(q.remark)) out.remark = text(q.remark).slice(0, 500)
+  // A stored random chart keeps its casting mode and its source: the archive reopens it with `zizhan` 1.
   const zizhan = intOf(q.zizhan)
-  if (zizhan !== null && zizhan >= 1 && zizhan <= 4) out.zizhan = zizhan
+  if (zizhan !== null && zizhan >= 1 && zizhan <= 4 && !out.zizhan) out.zizhan = zizhan
   const parentId = intOf(q.parentId)
-  if (parentId !== null && parentId > 0) out.parentId = parentId
+  if (parentId !== null && parentId > 0 && !out.parentId) out.parentId = parentId
   if (intOf(q.isXialingshi) === 1) out.isXialingshi = 1
   if (out.shengriType === 2 || out.shengriType === 3) {
     const lunar = parseShengriJson(out.shengri) ?? {}

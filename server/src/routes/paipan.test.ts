@@ -324,6 +324,16 @@ describe('request shapes', () => {
     expect((await paipan({ tempId: String(anon.body.tempId) }, token)).status).toBe(200)
   })
 
+  it('keeps a stored random chart its casting mode when the archive reopens it with zizhan 1', async () => {
+    const token = await loginAs(t, '13800138006')
+    const cast = { ...solar('2001-5-6 7:8'), isZTY: '1', zizhan: '3', isSave: '1' }
+    const saved = await paipan(cast, token)
+    const reopened = await paipan({ id: String(saved.body.id), isSave: '1', zizhan: '1' }, token)
+    expect(reopened.body.mingzhu.zizhan).toBe(3)
+    const row = await t.app.db.selectFrom('mingzhu').select('zizhan').where('id', '=', saved.body.id).executeTakeFirst()
+    expect(row?.zizhan).toBe(3)
+  })
+
   it('saves the chart on screen by its tempId through api/paipan/save', async () => {
     const token = await loginAs(t, '13800138004')
     const shown = await paipan(solar('1999-09-09 09:09:00'), token)
