@@ -345,3 +345,94 @@ describe('reply text', () => {
     }
   })
 })
+
+describe('rings, marks and lookup tables of one chart', () => {
+  // 甲子 year male (阳男), 正月初九 子 hour: 命宫 丙寅, 火六局, 禄存 in 寅.
+  const obj = chart(birthOn(lunarDay(1984, 1, 9), 0))
+  const p = obj.yuanjupan
+  it.each([
+    [
+      '长生 starts in 寅 for 火六局, forward',
+      () => [p.yin.shiershen, p.mao.shiershen, p.chou.shiershen],
+      ['长生', '沐浴', '养'],
+    ],
+    [
+      '博士 starts at 禄存, forward',
+      () => [p.yin.shierxing, p.mao.shierxing, p.chou.shierxing],
+      ['博士', '力士', '官府'],
+    ],
+    ['来因 on the 甲 palace other than 子/丑', () => DIZHI_KEYS.filter((k) => p[k].gongwei.includes('来因')), ['xu']],
+    ['天罗 地网', () => [p.chen.kuozhan.luowang, p.xu.kuozhan.luowang, p.zi.kuozhan.luowang], ['天罗', '地网', '']],
+    [
+      '四地 and branch phases',
+      () => [p.yin.kuozhan.sidi, p.zi.kuozhan.sidi, p.chou.kuozhan.sidi, p.hai.kuozhan.yinyang],
+      ['马地', '桃花地', '库地', '阴水'],
+    ],
+    [
+      'palace names run backward from 命宫',
+      () => [p.yin.gongzhi, p.chou.gongzhi, p.mao.gongzhi],
+      ['命宫', '兄弟', '父母'],
+    ],
+    // 戊 palace 辰: 右弼 (科) sits in 戌, opposite; 乙 palace 亥: 天机 (禄) in 亥 itself, 太阴 (忌) in 巳 opposite.
+    [
+      'palace-stem transformations',
+      () => [p.chen.zihua, p.hai.zihua],
+      [
+        [{ type: 'huake', value: 2, xingyao: '右弼' }],
+        [
+          { type: 'hualu', value: 1, xingyao: '天机' },
+          { type: 'huaji', value: 2, xingyao: '太阴' },
+        ],
+      ],
+    ],
+    [
+      'sihua by palace',
+      () => obj.dayunpan.sihua['甲'],
+      { chen: { 廉贞: '禄' }, yin: { 破军: '权' }, shen: { 武曲: '科' }, you: { 太阳: '忌' } },
+    ],
+    [
+      'flow stars of a stem',
+      () => obj.dayunpan.liuyao['甲'],
+      [{ 禄: 'yin' }, { 羊: 'mao' }, { 陀: 'chou' }, { 魁: 'chou' }, { 钺: 'wei' }, { 昌: 'si' }, { 曲: 'you' }],
+    ],
+    [
+      'flow stars of a branch with the birth hour',
+      () => obj.dayunpan.liuyao2['寅'],
+      [{ 马: 'shen' }, { 鸾: 'chou' }, { 喜: 'wei' }, { 火: 'chou' }, { 铃: 'mao' }],
+    ],
+    [
+      '将前 ring of a 子 year from 子',
+      () => obj.dayunpan.jiangqian['子'].slice(0, 2),
+      [{ zi: '将星' }, { chou: '攀鞍' }],
+    ],
+    [
+      '岁前 ring of a 丑 year from 丑',
+      () => obj.dayunpan.suiqian['丑'].slice(0, 2),
+      [{ zi: '病符' }, { chou: '岁建' }],
+    ],
+    ['rules', () => [obj.rules.gongzhi.join(''), obj.rules.boshishierxing[0]], ['命父福田官友迁疾财子夫兄', '博士']],
+    ['命主 身主 子斗', () => [obj.mingzhu.mingzhu, obj.mingzhu.shenzhu, obj.mingzhu.zidou], ['禄存', '火星', '子']],
+    ['jiazibiao', () => [obj.jiazibiao['1'], obj.jiazibiao['11'], obj.jiazibiao['60']], ['甲子', '甲戌', '癸亥']],
+  ] as [string, () => unknown, unknown][])('%s', (_label, probe, expected) => {
+    expect(probe()).toEqual(expected)
+  })
+})
+
+describe('four pillars and luck pillars', () => {
+  it.each([
+    // 阳男 forward from the month pillar 丙寅; a 辛 day: 丁 is 七杀, 戊 正印.
+    [1984, 1, '2020-10-20 00:30:00', ['丁卯', '戊辰'], ['七杀', '正印'], '3年4个月0天'],
+    // 1 day and 1 hour make 4 months and 5 days.
+    [1984, 2, '2020-10-11 01:30:00', ['乙丑', '甲子'], null, '0年4个月5天'],
+    // 阴男 (乙丑 BaZi year) backward from 戊寅.
+    [1985, 1, '', ['丁丑', '丙子'], null, ''],
+  ] as const)('%i xingbie %i', (nian, xingbie, qiyunTime, pillars, gods, text) => {
+    const day = lunarDay(nian, 1, 9)
+    const birth = birthOn(day, 0, { xingbie, qiyunTime, zhentaiyangshi: '2020-10-10 00:30:00' })
+    const obj = chart(birth)
+    expect(obj.mingzhu.dayun.slice(0, 2).map((d) => d.gan + d.zhi)).toEqual(pillars)
+    if (gods) expect(obj.mingzhu.dayun.slice(0, 2).map((d) => d.shen)).toEqual(gods)
+    expect(obj.mingzhu.qiyushijian).toBe(text)
+    expect(obj.mingzhu.dayun).toHaveLength(8)
+  })
+})
