@@ -157,6 +157,50 @@ test.describe('period layers', () => {
   })
 })
 
+test.describe('leap month', () => {
+  test('a month followed by a leap month asks how to lay it; split at mid-month, day 16 counts as the next month', async ({
+    page,
+  }) => {
+    const chart = await openChart(page)
+    const { state, ctx } = engineOn(chart)
+    // 2023 has a leap month after 二月.
+    const decade = chart.shijian.find((d) => d.liunian.some((y) => y.nian === 2023))!
+    const year = decade.liunian.find((y) => y.nian === 2023)!
+    const month = year.liuyue.find((m) => (m.runyueDetail as { tiangan?: string }).tiangan)!
+    expect(month.yue).toBe('二月')
+    await page.getByTestId(`daxian-${decade.dizhi}`).click()
+    await page.getByTestId('nian-2023').click()
+    clickDaxian(ctx, decade)
+    clickliunian(ctx, year)
+
+    await page.getByTestId('yue-二月').click()
+    const popup = page.getByTestId('runyue')
+    await expect(popup).toContainText('此年农历闰二月')
+    await expect(page.locator('[data-testid="row-yue"] .period-cell--on')).toHaveCount(0)
+    await popup.getByRole('button', { name: '闰二月' }).click()
+    await popup.getByText('闰月月中分界').click()
+    await expect(popup).toBeHidden()
+    if (chart.mingzhu.liuyueSihuaNotice === 1) await page.getByRole('button', { name: '我知道了' }).click()
+    await expect(page.locator('[data-testid="row-yue"] .period-cell--on')).toContainText('闰二月')
+    clickliuyue(ctx, { ...month, isRunyueBack: true, runyueType: 2 })
+    const firstHalf = palaceOf(state, '月命')
+    await expectTag(page, '月命', firstHalf)
+
+    await page.getByTestId('ri-十六').click()
+    clickliuri(ctx, (state.searchDefaultFormData.day as RiItem[])[15])
+    const nextMonthPalace = palaceOf(state, '月命')
+    expect(nextMonthPalace).not.toEqual(firstHalf)
+    await expectTag(page, '月命', nextMonthPalace)
+    await expectTag(page, '日命', palaceOf(state, '日命'))
+    // The day is the leap month's own: its solar date comes from the leap month.
+    const cal = createLunarCalendar()
+    cal.init()
+    const leapDay = cal.getLunarDayByNongli({ nian: 2023, yue: 2, yue_name: '二月', ri_name: '十六', runyue: 1 })
+    await expect(page.locator('[data-row="liuinfo"]')).toContainText(`公历 ${leapDay.y}年${leapDay.m}月${leapDay.d}日`)
+    await page.screenshot({ path: test.info().outputPath('leap.png') })
+  })
+})
+
 function keyOfMing(chart: PaipanObj): DizhiKey {
   return DIZHI_KEYS['子丑寅卯辰巳午未申酉戌亥'.indexOf(chart.mingzhu.minggong)]
 }

@@ -24,6 +24,8 @@ export function liuInfo(cur: Currents, lookup?: LunarLookup): string {
   if (hasMonth) {
     query.yue_name = y.yue
     query.yue = MONTH_NAMES_ALL.indexOf(y.yue) + 1
+    // Under a leap treatment the chosen days are the leap month's own, so their solar date is the leap month's.
+    if ((y.runyueType ?? 0) > 1) query.runyue = 1
     text = '流年 ' + n.nian + '年 ' + (n.tiangan ?? '') + (n.dizhi ?? '') + '年 农历' + y.yue
   }
   if (hasDay) {

@@ -480,4 +480,26 @@ describe('info line', () => {
     )
     expect(queries).toEqual([{ nian: 2024, yue: 11, yue_name: '冬月', ri: 16, ri_name: '十六' }])
   })
+
+  it.each([
+    [1, undefined],
+    [2, 1],
+    [3, 1],
+    [4, 1],
+  ] as const)('asks for the leap month under treatment %i: runyue %s', (runyueType, runyue) => {
+    const queries: { runyue?: number }[] = []
+    liuInfo(
+      {
+        currentNian: nian,
+        currentYue: { yue: '二月', runyueType },
+        currentRi: { ri: '十六' },
+        currentShi: { shi: '流时' },
+      } as never,
+      (q) => {
+        queries.push(q)
+        return null
+      },
+    )
+    expect(queries[0].runyue).toBe(runyue)
+  })
 })

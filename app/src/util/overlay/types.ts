@@ -263,6 +263,8 @@ export interface LunarQuery {
   yue_name?: string
   ri?: number
   ri_name?: string
+  /** 1 for the days of a leap month (treatments 2, 3 and 4 lay the leap month's own days). */
+  runyue?: 1
 }
 
 /** The fields of the calendar's day record the info line reads; null or an empty record when none. */
