@@ -1,8 +1,8 @@
 // The chart engine's cost and GET api/paipan's throughput:
 //   npx tsx server/bench/paipan.bench.ts [seconds] [connections]
-// Part 1 computes 1,000 different full charts in-process (natal chart plus the whole decade tree) and prints the
+// First it computes 1,000 different full charts in-process (natal chart plus the whole decade tree) and prints the
 // median time per chart: the engine alone, with the reply text, and with the calendar derivation of the birth.
-// Part 2 serves the app on loopback and drives GET api/paipan with the same 1,000 births (anonymous callers, so each
+// Then it serves the app on loopback and drives GET api/paipan with the same 1,000 births (anonymous callers, so each
 // request also writes its temporary record) and prints requests per second.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
