@@ -1,3 +1,4 @@
+import { DAY_NAMES, Gan, HOUR_BRANCHES, Zhi } from '@tavrin/calendar'
 import { CODE_OK, MOBILE_PATTERN } from '@tavrin/contract'
 import { HTTP_REQUEST_URL, TOKENNAME } from '../config'
 import { checkText } from '../api/common'
@@ -8,8 +9,8 @@ import { navigateBack } from '../platform/router'
 import { ui } from '../platform/ui'
 import { useAppStore } from '../store/app'
 
-export const TIANGAN = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸'] as const
-export const DIZHI = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'] as const
+export const TIANGAN = Gan
+export const DIZHI = Zhi
 export const DIZHI_PINYIN = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai'] as const
 
 /** Five-phase colours of stems and branches. */
@@ -69,38 +70,8 @@ export const SHI_LABELS = [
   '亥时(21~23)',
 ] as const
 
-export const NONG_DAYS = [
-  '初一',
-  '初二',
-  '初三',
-  '初四',
-  '初五',
-  '初六',
-  '初七',
-  '初八',
-  '初九',
-  '初十',
-  '十一',
-  '十二',
-  '十三',
-  '十四',
-  '十五',
-  '十六',
-  '十七',
-  '十八',
-  '十九',
-  '二十',
-  '廿一',
-  '廿二',
-  '廿三',
-  '廿四',
-  '廿五',
-  '廿六',
-  '廿七',
-  '廿八',
-  '廿九',
-  '三十',
-] as const
+/** Lunar day names, 初一 first. */
+export const NONG_DAYS = DAY_NAMES
 
 export const MONTH_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'] as const
 const LUNAR_MONTHS = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'] as const
@@ -132,12 +103,12 @@ export function getShiByIndex(i: number): string {
 export function getZiChenByMonth(hour: number): string {
   const h = Number(hour)
   if (!(h >= 0 && h < 24)) return ''
-  return DIZHI[Math.floor((Math.floor(h) + 1) / 2) % 12] + '时'
+  return HOUR_BRANCHES[Math.floor(h)] + '时'
 }
 
 /** The branch key of a branch character; anything else, 亥 included, is "hai". */
 export function getPinyinDizhi(ch: string): string {
-  const i = DIZHI.indexOf(ch as (typeof DIZHI)[number])
+  const i = DIZHI.indexOf(ch)
   return i >= 0 ? DIZHI_PINYIN[i] : 'hai'
 }
 
@@ -153,7 +124,7 @@ export interface ShiPillar {
  * (甲己 甲子, 乙庚 丙子, 丙辛 戊子, 丁壬 庚子, 戊癸 壬子) and each later hour takes the next stem.
  */
 export function getLiushi(dayStem: string): ShiPillar[] {
-  const stemIndex = TIANGAN.indexOf(dayStem as (typeof TIANGAN)[number])
+  const stemIndex = TIANGAN.indexOf(dayStem)
   return DIZHI.map((dizhi, i) => {
     if (stemIndex < 0) return { shi: '', tianganAndDizhi: '', tiangan: '', dizhi: '' }
     const tiangan = TIANGAN[((stemIndex % 5) * 2 + i) % 10]
