@@ -323,6 +323,16 @@ describe('decade tree', () => {
     expect(obj.mingzhu.nianling).toBe(43)
   })
 
+  it.each([
+    // 火六局: ages 1-5 are the childhood range, 6-125 the twelve decades.
+    ['in childhood (age 3)', 1986, [0]],
+    ['past the last decade (age 201)', 2184, []],
+    ['not yet born', 1980, []],
+  ])('marks only a range that holds the age: %s', (_label, nowNian, expected) => {
+    const o = chart(birthOn(lunarDay(1984, 1, 9), 0), {}, { calendar, nowNian })
+    expect(o.shijian.flatMap((d, i) => (d.defaultShow === 1 ? [i] : []))).toEqual(expected)
+  })
+
   it('puts every age of the tree, and one more, on exactly one palace for years and minor limits', () => {
     const last = obj.shijian[12].liunian[9].nianling + 1
     for (let age = 1; age <= last; age++) {

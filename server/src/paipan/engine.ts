@@ -165,7 +165,11 @@ export function buildPaipan(birth: ChartBirth, ctx: ChartContext): PaipanObj {
   const nianling = ctx.nowNian - day.nian + 1
   const maxAge = ju + DECADE_COUNT * YEARS_PER_DECADE - 1
   const currentDecade =
-    nianling >= ju && nianling <= maxAge ? Math.floor((nianling - ju) / YEARS_PER_DECADE) : nianling >= 1 ? -1 : -2
+    nianling >= ju && nianling <= maxAge
+      ? Math.floor((nianling - ju) / YEARS_PER_DECADE)
+      : nianling >= 1 && nianling < ju
+        ? -1
+        : -2
 
   const yuanjupan = buildPalaces({
     pos,
