@@ -7,7 +7,9 @@ import { findChromium } from './chromium'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const PORT = Number(process.env.E2E_PORT ?? 8791)
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'))
+// Every process that loads this file (the runner and each worker) runs it: the first makes the server's data folder
+// and the others, which inherit its environment, reuse it, so tests can read the server's files there.
+const dataDir = (process.env.TAVRIN_E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-')))
 
 export default defineConfig({
   testDir: path.join(here, 'tests'),

@@ -1,9 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
 import type { DizhiKey, PaipanObj } from '@tavrin/contract'
 import { DIZHI_KEYS } from '@tavrin/contract'
+import { asUser, chartUrl, login } from '../helpers'
 
 /** A solar birth that raises no notice and whose palaces carry both kinds of palace-stem transformation. */
 const BIRTH = {
@@ -15,7 +13,7 @@ const BIRTH = {
   diquJingdu: '120.000000',
   isSave: 0,
 }
-const PAGE_URL = '/#/subPackages/pai/paipan/paipan?paramForm=' + encodeURIComponent(JSON.stringify(BIRTH))
+const PAGE_URL = chartUrl(BIRTH)
 
 const SHENSHA = [
   '陀罗',
@@ -60,14 +58,11 @@ interface Session {
 }
 
 async function openChart(page: Page, { token, tab = 1 }: Session = {}): Promise<PaipanObj> {
-  await page.addInitScript(
-    ([tabsItem, tok]) => {
-      window.localStorage.setItem('NOT_FIRST_IN', 'true')
-      window.localStorage.setItem('TABS_ITEM', JSON.stringify(tabsItem))
-      if (tok) window.localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(tok))
-    },
-    [tab, token ?? ''] as const,
-  )
+  await page.addInitScript((tabsItem) => {
+    window.localStorage.setItem('NOT_FIRST_IN', 'true')
+    window.localStorage.setItem('TABS_ITEM', JSON.stringify(tabsItem))
+  }, tab)
+  if (token) await asUser(page, token)
   const reply = page.waitForResponse((r) => r.url().includes('/api/paipan?'))
   await page.goto(PAGE_URL)
   const chart = (await (await reply).json()) as PaipanObj
@@ -81,36 +76,6 @@ async function showView(page: Page, tab: number) {
 }
 
 const cell = (page: Page, kind: string, key: string) => page.locator(`[data-cell="${kind}"][data-dizhi="${key}"]`)
-
-/**
- * Logs a fresh number in through the development SMS outbox of the server under test. The outbox lies in the
- * server's data folder, which the test finds by the number it just sent a code to.
- */
-async function login(request: APIRequestContext): Promise<string> {
-  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  expect((await request.put('/api/login/sendCode', { data: { mobile } })).ok()).toBe(true)
-  let code: string | undefined
-  for (let attempt = 0; attempt < 20 && !code; attempt++) {
-    for (const dir of fs.readdirSync(os.tmpdir()).filter((d) => d.startsWith('tavrin-e2e-'))) {
-      const file = path.join(os.tmpdir(), dir, 'sms-outbox.jsonl')
-      if (!fs.existsSync(file)) continue
-      const entry = fs
-        .readFileSync(file, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as { mobile: string; text: string })
-        .filter((e) => e.mobile === mobile)
-        .at(-1)
-      code = entry?.text.match(/\d{4,6}/)?.[0] ?? code
-    }
-    if (!code) await new Promise((r) => setTimeout(r, 100))
-  }
-  expect(code, 'the code sent to the new number').toBeTruthy()
-  const verify = await request.put('/api/login/verify', { data: { mobile, code } })
-  const body = (await verify.json()) as { data: { status: number; token: string } }
-  expect(body.data.status).toBe(1)
-  return body.data.token
-}
 
 test.describe('chart grid', () => {
   test('the main stars stand in the palaces the server computed, with brightness and birth-year badges', async ({

@@ -1,9 +1,6 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { asUser, chartUrl, login } from '../helpers'
 
-const CHART_ROUTE = '/#/subPackages/pai/paipan/paipan?paramForm='
 const PALACE_NAMES = ['命宫', '兄弟', '夫妻', '子女', '财帛', '疾厄', '迁移', '交友', '官禄', '田宅', '福德', '父母']
 
 type Form = Record<string, unknown>
@@ -30,7 +27,7 @@ async function openChart(page: Page, form: Form): Promise<Record<string, string>
   const sent = page.waitForRequest(isChartRequest)
   const answered = page.waitForResponse((r) => isChartRequest(r.request()))
   await page.goto('about:blank')
-  await page.goto(CHART_ROUTE + encodeURIComponent(JSON.stringify(form)))
+  await page.goto(chartUrl(form))
   const request = await sent
   expect((await answered).status()).toBe(200)
   await expect(page.locator('.paipan__zoom')).toBeVisible()
@@ -42,41 +39,6 @@ async function expectChartDrawn(page: Page, name: string) {
   for (const palace of PALACE_NAMES) await expect(grid.getByText(palace, { exact: true }).first()).toBeVisible()
   await expect(grid.getByText(new RegExp(`名字: ${name}`))).toBeVisible()
   await expect(grid.getByText(/农历:\S+/)).toBeVisible()
-}
-
-/** The last code the development SMS outbox holds for a number (the server's data folder is a fresh temp folder). */
-function outboxCode(mobile: string): string | null {
-  let best: { at: string; code: string } | null = null
-  for (const dir of fs.readdirSync(os.tmpdir())) {
-    if (!dir.startsWith('tavrin-e2e-')) continue
-    const file = path.join(os.tmpdir(), dir, 'sms-outbox.jsonl')
-    if (!fs.existsSync(file)) continue
-    for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
-      if (!line.includes(mobile)) continue
-      const entry = JSON.parse(line) as { time: string; mobile: string; text: string }
-      const code = /\d{4,6}/.exec(entry.text)?.[0]
-      if (entry.mobile === mobile && code && (!best || entry.time > best.at)) best = { at: entry.time, code }
-    }
-  }
-  return best?.code ?? null
-}
-
-/** Logs a fresh user in through the SMS code and returns the token (the opt-outs are kept per user). */
-async function login(request: APIRequestContext): Promise<string> {
-  const mobile = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  expect((await request.put('/api/login/sendCode', { data: { mobile } })).ok()).toBe(true)
-  let code: string | null = null
-  await expect.poll(() => (code = outboxCode(mobile))).not.toBeNull()
-  const reply = await request.put('/api/login/verify', { data: { mobile, code } })
-  const token = ((await reply.json()) as { data?: { token?: string } }).data?.token
-  expect(token).toBeTruthy()
-  return token!
-}
-
-async function asUser(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(t))
-  }, token)
 }
 
 const notice = (page: Page, flag: string) => page.locator(`[data-notice="${flag}"]`)

@@ -1,0 +1,50 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import fs from 'node:fs'
+import path from 'node:path'
+
+/** The chart screen opened with a request, as a link or the input page does. */
+export function chartUrl(form: Record<string, unknown>): string {
+  return '/#/subPackages/pai/paipan/paipan?paramForm=' + encodeURIComponent(JSON.stringify(form))
+}
+
+/** The data folder of the server under test; the config makes it once and hands it to every worker. */
+function dataDir(): string {
+  const dir = process.env.TAVRIN_E2E_DATA_DIR
+  if (!dir) throw new Error('TAVRIN_E2E_DATA_DIR is not set: run the browser tests through e2e/playwright.config.ts')
+  return dir
+}
+
+/** The last code the development SMS outbox of the server under test holds for a number, or null. */
+export function outboxCode(mobile: string): string | null {
+  const file = path.join(dataDir(), 'sms-outbox.jsonl')
+  if (!fs.existsSync(file)) return null
+  let code: string | null = null
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    if (!line.includes(mobile)) continue
+    const entry = JSON.parse(line) as { mobile: string; text: string }
+    const found = /\d{4,6}/.exec(entry.text)?.[0]
+    // The outbox only grows, so the last matching line is the latest code.
+    if (entry.mobile === mobile && found) code = found
+  }
+  return code
+}
+
+/** Logs a fresh random number in through the SMS code and returns its token (settings and opt-outs are per user). */
+export async function login(request: APIRequestContext): Promise<string> {
+  const mobile = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  expect((await request.put('/api/login/sendCode', { data: { mobile } })).ok()).toBe(true)
+  let code: string | null = null
+  await expect.poll(() => (code = outboxCode(mobile)), { message: 'the code sent to the new number' }).not.toBeNull()
+  const reply = await request.put('/api/login/verify', { data: { mobile, code } })
+  const body = (await reply.json()) as { data?: { status?: number; token?: string } }
+  expect(body.data?.status).toBe(1)
+  expect(body.data?.token).toBeTruthy()
+  return body.data!.token!
+}
+
+/** The page starts logged in with the token. */
+export async function asUser(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(t))
+  }, token)
+}
