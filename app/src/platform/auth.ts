@@ -20,8 +20,10 @@ export class AuthError extends Error {
   }
 }
 
+// A browser has no carrier: one-tap stays unavailable (and costs no request at launch) until a provider's route is
+// configured.
 const routes = {
-  oneTap: 'dev/provider/univerify',
+  oneTap: '',
   wechat: 'dev/provider/wechat',
   apple: 'dev/provider/apple',
 }
@@ -51,6 +53,7 @@ let oneTapReady = false
 
 /** Warms up carrier one-tap login; resolves whether it is available. */
 export async function preLogin(): Promise<boolean> {
+  if (!routes.oneTap) return (oneTapReady = false)
   try {
     await callSimulator(routes.oneTap + '/prelogin')
     oneTapReady = true
@@ -65,6 +68,7 @@ export function isOneTapReady(): boolean {
 }
 
 export function oneTapLogin(): Promise<OneTapResult> {
+  if (!routes.oneTap) return Promise.reject(new AuthError('登录服务不可用', 'unavailable'))
   return callSimulator<OneTapResult>(routes.oneTap + '/login')
 }
 
