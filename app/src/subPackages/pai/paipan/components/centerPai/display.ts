@@ -197,6 +197,21 @@ export interface DrawnStar {
   colorClass: string
 }
 
+/** A record field that carries a value: undefined, null and "" carry none, 0 does. */
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** Compass direction of a palace key; "" for anything else. */
+export function directionOf(dizhi: string): string {
+  return DIRECTIONS[dizhi as DizhiKey] ?? ''
+}
+
+/** The palace-stem highlight of a star name, drawn only while the grid shows the transformations of a tapped palace. */
+export function sihuaMarkClass(show: boolean | undefined, star: StarRecord): string[] {
+  return show && star.beijing ? ['sihua-mark', `sihua-mark-${star.beijing}`] : []
+}
+
 /**
  * Label columns of a cell: more than three tags put the last three in the right column and the others, in list
  * order, in the left one; three or fewer all go to the right.

@@ -100,6 +100,22 @@ export interface DisplaySettings {
   [group: string]: SettingsGroup | undefined
 }
 
+/** What the grid hands every palace cell, whichever view draws it. */
+export interface PalaceCellProps {
+  dizhiItem?: PalaceRecord
+  dizhi?: string
+  form?: PeriodForm
+  set?: DisplaySettings
+  selectIndex?: number
+  tabsItem?: number
+  isJian?: boolean
+  isSearch?: boolean
+  showSihua?: boolean
+  isRight?: boolean
+  noBottom?: boolean
+  customClass?: string
+}
+
 export interface GridMingzhu {
   xingming?: string
   yinyang?: string
