@@ -1,5 +1,5 @@
 import { DAY_NAMES, Gan, HOUR_BRANCHES, Zhi } from '@tavrin/calendar'
-import { CODE_OK, MOBILE_PATTERN } from '@tavrin/contract'
+import { CODE_OK, DIZHI_KEYS, MOBILE_PATTERN } from '@tavrin/contract'
 import { HTTP_REQUEST_URL, TOKENNAME } from '../config'
 import { checkText } from '../api/common'
 import { allGetConfig } from '../api/config'
@@ -11,7 +11,7 @@ import { useAppStore } from '../store/app'
 
 export const TIANGAN = Gan
 export const DIZHI = Zhi
-export const DIZHI_PINYIN = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai'] as const
+export const DIZHI_PINYIN = DIZHI_KEYS
 
 /** Five-phase colours of stems and branches. */
 export const WUXING_COLORS = {

@@ -2,6 +2,7 @@
  * Display rules shared by the grid and its palace cells. Everything here derives a value for drawing from the
  * processed chart and the settings copy; nothing writes into the chart, so drawing can never trigger a redraw.
  */
+import { DIZHI_KEYS as PALACE_KEY_ORDER } from '@tavrin/contract'
 import type {
   DizhiKey,
   GongzhiTag,
@@ -14,20 +15,7 @@ import type {
 } from './types'
 
 /** Key order of the palace map: every cyclic count walks it. */
-export const DIZHI_KEYS: readonly DizhiKey[] = [
-  'zi',
-  'chou',
-  'yin',
-  'mao',
-  'chen',
-  'si',
-  'wu',
-  'wei',
-  'shen',
-  'you',
-  'xu',
-  'hai',
-]
+export const DIZHI_KEYS: readonly DizhiKey[] = PALACE_KEY_ORDER
 
 /** Cell placement around the centre box. */
 export const LEFT_LIST: readonly DizhiKey[] = ['si', 'chen', 'mao', 'yin']
