@@ -14,6 +14,16 @@ const BIRTH = {
   isSave: 0,
 }
 const PAGE_URL = chartUrl(BIRTH)
+/** A birth whose day-stem transformations fall in 午, 申 and 亥, palaces that also carry age lines once a decade is on. */
+const DAY_STEM_BIRTH = {
+  xingming: '张三',
+  xingbie: 2,
+  shengriType: 1,
+  isZTY: 1,
+  shengri: JSON.stringify({ time: '1990-03-15 14:30:00', year: 1990, month: 3, day: 15 }),
+  diquJingdu: '119.300000',
+  isSave: 0,
+}
 
 const SHENSHA = [
   '陀罗',
@@ -55,16 +65,17 @@ const EDGE_TURNS: Record<DizhiKey, [number, number]> = {
 interface Session {
   token?: string
   tab?: number
+  url?: string
 }
 
-async function openChart(page: Page, { token, tab = 1 }: Session = {}): Promise<PaipanObj> {
+async function openChart(page: Page, { token, tab = 1, url = PAGE_URL }: Session = {}): Promise<PaipanObj> {
   await page.addInitScript((tabsItem) => {
     window.localStorage.setItem('NOT_FIRST_IN', 'true')
     window.localStorage.setItem('TABS_ITEM', JSON.stringify(tabsItem))
   }, tab)
   if (token) await asUser(page, token)
   const reply = page.waitForResponse((r) => r.url().includes('/api/paipan?'))
-  await page.goto(PAGE_URL)
+  await page.goto(url)
   const chart = (await (await reply).json()) as PaipanObj
   await expect(page.locator(`[data-cell="${VIEWS[tab].cell}"]`)).toHaveCount(12)
   return chart
@@ -316,6 +327,43 @@ test.describe('chart grid', () => {
         }
         await page.screenshot({ path: `/tmp/grid-shot-${view.cell}-${width}x${height}.png` })
       }
+    })
+  }
+
+  for (const [width, height] of [
+    [390, 844],
+    [360, 740],
+  ]) {
+    test(`at ${width}×${height} the day-stem letters stay clear of the age lines under them`, async ({ page }) => {
+      await page.setViewportSize({ width, height })
+      const chart = await openChart(page, { tab: 2, url: chartUrl(DAY_STEM_BIRTH) })
+      const boxesIn = async (key: string, sel: string) => {
+        const boxes = []
+        for (const el of await cell(page, 'sihua', key).locator(sel).all()) boxes.push((await el.boundingBox())!)
+        return boxes
+      }
+      const crossed = new Set<string>()
+      // Two decades between them put age lines in every palace that carries a day-stem letter.
+      for (const range of ['32-41', '42-51']) {
+        const decade = chart.shijian.find((d) => d.nianling === range)!
+        await page.getByTestId(`daxian-${decade.dizhi}`).click()
+        const firstAge = `${range.split('-')[0]}岁`
+        await expect(page.locator('[data-cell="sihua"] .bottom-left span', { hasText: firstAge })).toHaveCount(1)
+        for (const key of DIZHI_KEYS) {
+          const letters = await boxesIn(key, '[data-letter="rigan"]')
+          const lines = await boxesIn(key, '.bottom-left span')
+          if (letters.length && lines.length > 1) crossed.add(key)
+          for (const a of letters) {
+            for (const b of lines) {
+              const apart =
+                a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x
+              expect(apart, `day-stem letter and age line of ${key} in decade ${decade.dizhi}`).toBe(true)
+            }
+          }
+        }
+      }
+      expect([...crossed].sort()).toEqual(['hai', 'shen', 'wu'])
+      await page.locator('.center-pai__grid').screenshot({ path: `/tmp/grid-shot-rigan-${width}x${height}.png` })
     })
   }
 })
