@@ -330,6 +330,51 @@ test.describe('chart grid', () => {
     })
   }
 
+  test('the cross arrows of the four-transformation view pass under the texts of the centre box', async ({ page }) => {
+    await openChart(page, { tab: 2, url: chartUrl(DAY_STEM_BIRTH) })
+    await expect(page.locator('.sihua-jiantou .cross-arrow').first()).toBeVisible()
+    await expect(page.locator('[data-row="qiyun"]')).toContainText('八字起运')
+    await expect(page.locator('#splash')).toHaveCount(0)
+    // For each text row and each arrow crossing it, what lies on top where the arrow passes the row's middle.
+    const crossings = await page.evaluate(() => {
+      const svgs = Array.from(document.querySelectorAll<SVGSVGElement>('.sihua-jiantou'))
+      // Arrows take no taps; let them be hit here so that the stacking order shows.
+      for (const svg of svgs) svg.style.pointerEvents = 'auto'
+      const out: { row: string; top: string }[] = []
+      for (const row of Array.from(document.querySelectorAll<HTMLElement>('.center-box [data-row]'))) {
+        if (!row.textContent?.trim()) continue
+        const r = row.getBoundingClientRect()
+        const y = r.top + r.height / 2
+        for (const svg of svgs) {
+          const m = svg.getScreenCTM()!
+          for (const line of Array.from(svg.querySelectorAll('line'))) {
+            const at = (n: string) => Number(line.getAttribute(n))
+            const p1 = new DOMPoint(at('x1'), at('y1')).matrixTransform(m)
+            const p2 = new DOMPoint(at('x2'), at('y2')).matrixTransform(m)
+            if ((p1.y - y) * (p2.y - y) > 0 || p1.y === p2.y) continue
+            const x = p1.x + ((p2.x - p1.x) * (y - p1.y)) / (p2.y - p1.y)
+            if (x < r.left + 2 || x > r.right - 2) continue
+            const first = document.elementsFromPoint(x, y)[0]
+            out.push({
+              row: row.dataset.row!,
+              top: first.closest('.sihua-jiantou')
+                ? 'arrow'
+                : row.contains(first)
+                  ? 'text'
+                  : first.className.toString(),
+            })
+          }
+        }
+      }
+      for (const svg of svgs) svg.style.pointerEvents = ''
+      return out
+    })
+    const rows = new Set(crossings.map((c) => c.row))
+    expect(rows.has('qiyun') && rows.has('pillars'), 'arrows cross the pillars and the start-of-luck line').toBe(true)
+    expect(crossings.filter((c) => c.top !== 'text')).toEqual([])
+    await page.locator('.center-box').screenshot({ path: '/tmp/grid-shot-sihua-center.png' })
+  })
+
   for (const [width, height] of [
     [390, 844],
     [360, 740],
