@@ -438,3 +438,157 @@ test.describe('layout at 390 × 844', () => {
     await expect(page.locator('[data-period-area="full"]')).toBeVisible()
   })
 })
+
+test.describe('a chart that cannot be shown', () => {
+  const alert = (page: Page) => page.getByRole('alert')
+
+  /** The toast is up once the start screen has gone, and the text then stays on the page beside a way back. */
+  async function expectFailure(page: Page, text: string, toast: boolean) {
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+    if (toast) {
+      await page.waitForTimeout(1000)
+      await expect(page.locator('.van-toast', { hasText: text })).toBeVisible()
+    }
+    await page.waitForTimeout(2000)
+    await expect(alert(page).getByText(text)).toBeVisible()
+    await expect(page.locator('.paipan__loading')).toBeHidden()
+    await page.screenshot({ path: `${test.info().outputDir}/failure.png` })
+  }
+
+  test('a lunar day the month lacks: the server says why and 返回 leaves for the archive', async ({ page }) => {
+    const answered = page.waitForResponse((r) => isChartRequest(r.request()))
+    await page.goto(chartUrl(lunarDate(2, 2026, 2, 30, 5)))
+    const reply = await answered
+    expect(reply.status()).toBe(400)
+    await expectFailure(page, '2026年二月只有29天', true)
+    await alert(page).getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/pages\/files\/files/)
+  })
+
+  test('a solar date that does not exist: the true-solar-time refusal stays readable and the back arrow works', async ({
+    page,
+  }) => {
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/getZhenTaiYang')
+    await page.goto(chartUrl(solarZty('1990-02-31 10:00:00')))
+    expect((await refused).status()).toBe(400)
+    await expectFailure(page, '出生日期无效：1990年2月只有28天', true)
+    await page.locator('.paipan__nav').getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/pages\/files\/files/)
+  })
+
+  test('an unreadable request says so', async ({ page }) => {
+    await page.goto('/#/subPackages/pai/paipan/paipan?paramForm=%7Bbad')
+    await expectFailure(page, '星盘参数有误', true)
+  })
+
+  test('a missing request shows the refusal of the empty request', async ({ page }) => {
+    await page.goto('/#/subPackages/pai/paipan/paipan')
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+    await expect(alert(page)).toBeVisible()
+    await expect(alert(page).getByRole('button', { name: '返回' })).toBeVisible()
+  })
+})
+
+test.describe('haptics', () => {
+  test('loading a chart gives no haptic tap; a palace tap and a period tap do, with 振动 on', async ({
+    page,
+    request,
+  }) => {
+    const token = await login(request)
+    const headers = { token }
+    const common = (await (await request.get('/api/configGetter/common', { headers })).json()) as {
+      data: Record<string, unknown>
+    }
+    const saved = await request.put('/api/configSetter/common', { headers, data: { ...common.data, vibrate: 2 } })
+    expect(saved.ok()).toBe(true)
+    await asUser(page, token)
+    await page.addInitScript(() => {
+      const w = window as unknown as { vibrations: number }
+      w.vibrations = 0
+      Object.defineProperty(Navigator.prototype, 'vibrate', {
+        configurable: true,
+        value: () => {
+          w.vibrations++
+          return true
+        },
+      })
+    })
+    const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: number }).vibrations)
+    await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '振动' }))
+    await expectChartDrawn(page, '振动')
+    await page.waitForTimeout(1500)
+    expect(await vibrations()).toBe(0)
+
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+    await page.locator('.paipan__zoom').getByText('财帛', { exact: true }).first().click()
+    await expect.poll(vibrations).toBe(1)
+    await page.getByTestId('nian-1995').click()
+    await expect.poll(vibrations).toBe(2)
+  })
+})
+
+test.describe('layout on smaller phones', () => {
+  /** What is out of sight above the fixed tool bar or past the screen's right edge. */
+  async function hidden(page: Page, rows: string[]) {
+    return page.evaluate((ids) => {
+      const bar = document.querySelector('.paipan__tabbar')!.getBoundingClientRect()
+      const under = ids.filter((id) => {
+        const row = document.querySelector(`[data-testid="${id}"]`)
+        return !row || row.getBoundingClientRect().bottom > bar.top + 0.5
+      })
+      // a cell whose text is wider than the cell runs into its neighbour
+      const crowded = Array.from(document.querySelectorAll('.period-cell'))
+        .filter((cell) =>
+          Array.from(cell.children).some((span) => {
+            const range = document.createRange()
+            range.selectNodeContents(span)
+            return range.getBoundingClientRect().width > cell.clientWidth + 0.5
+          }),
+        )
+        .map((cell) => cell.textContent?.trim())
+      return { under, crowded, scrollWidth: document.documentElement.scrollWidth }
+    }, rows)
+  }
+
+  /** Scrolls the page as a finger would, over the period area. */
+  async function swipeUp(page: Page) {
+    const box = (await page.locator('.paipan__period').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + 10)
+    await page.mouse.wheel(0, 800)
+    await page.waitForTimeout(300)
+  }
+
+  test.describe('360 × 740', () => {
+    test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } })
+
+    test('the full panel scrolls up above the tool bar and every period cell keeps its text', async ({ page }) => {
+      await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '小屏' }))
+      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+      await expect(page.locator('[data-period-area="full"]')).toBeVisible()
+      await swipeUp(page)
+      const seen = await hidden(page, ['row-yun', 'row-nian', 'row-yue', 'row-ri', 'row-shi'])
+      await page.screenshot({ path: `${test.info().outputDir}/paipan-360.png` })
+      expect(seen).toEqual({ under: [], crowded: [], scrollWidth: 360 })
+      // the later decades hold the widest texts
+      await page.locator('[data-testid="row-yun"] .period-cell--arrow').click()
+      expect((await hidden(page, [])).crowded).toEqual([])
+    })
+  })
+
+  test.describe('375 × 667', () => {
+    test.use({ viewport: { width: 375, height: 667 }, screen: { width: 375, height: 667 } })
+
+    test('三合 keeps its compact bar in view; 飞星 scrolls its full panel up above the tool bar', async ({ page }) => {
+      await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '短屏' }))
+      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+      await expect(page.locator('[data-period-area="compact"]')).toBeVisible()
+      expect((await hidden(page, ['label-shi'])).under).toEqual([])
+      await page.screenshot({ path: `${test.info().outputDir}/paipan-375-compact.png` })
+      await page.getByRole('tab', { name: '飞星' }).click()
+      await expect(page.locator('[data-period-area="full"]')).toBeVisible()
+      await swipeUp(page)
+      expect((await hidden(page, ['row-yun', 'row-nian'])).under).toEqual([])
+      await page.screenshot({ path: `${test.info().outputDir}/paipan-375-feixing.png` })
+    })
+  })
+})
