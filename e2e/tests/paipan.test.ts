@@ -490,7 +490,7 @@ test.describe('a chart that cannot be shown', () => {
 })
 
 test.describe('haptics', () => {
-  test('loading a chart gives no haptic tap; a palace tap and a period tap do, with 振动 on', async ({
+  test('a linked chart gives no haptic tap before the page is touched; a palace tap and a period tap do, with 振动 on', async ({
     page,
     request,
   }) => {

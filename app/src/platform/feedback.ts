@@ -15,9 +15,19 @@ function clickPlayer(): HTMLAudioElement | null {
   return player
 }
 
+/**
+ * Browsers refuse vibration and sound until the user has touched the page (and log each refused call), so a tap that
+ * the app gives by itself before that, as when a linked chart opens, is dropped here rather than refused there.
+ */
+function userHasInteracted(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation
+  return activation ? activation.hasBeenActive : true
+}
+
 /** Haptic tap and click sound; callers test the user's settings first. */
 export const feedback: Feedback = {
   vibrateShort() {
+    if (!userHasInteracted()) return
     try {
       navigator.vibrate?.(15)
     } catch {
@@ -25,6 +35,7 @@ export const feedback: Feedback = {
     }
   },
   playClick() {
+    if (!userHasInteracted()) return
     const audio = clickPlayer()
     if (!audio) return
     try {
