@@ -259,3 +259,10 @@ test.describe('chart input page', () => {
     })
   })
 })
+
+test('the back arrow of an input page opened by a link lands on the first tab', async ({ page }) => {
+  await openInputPage(page)
+  await page.locator('.pai__nav .van-nav-bar__left').click()
+  await expect(page.locator('.tab-bar__item--active')).toHaveText('速查')
+  expect(page.url()).toContain('#/pages/index/index')
+})

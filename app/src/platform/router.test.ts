@@ -104,9 +104,19 @@ describe('router page stack', () => {
     expect(visible()).toEqual([ROUTES.index])
   })
 
-  it('navigateBack at the bottom of the stack does nothing', async () => {
+  it('navigateBack at the bottom of the stack stays on a tab page and takes any other page to the first tab', async () => {
     await navigateBack({ delta: 3 })
     expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTES.index])
+    await reLaunch({ url: '/pages/wiki/detail?id=3' })
+    await settle()
+    keepOnBack = true
+    await navigateBack()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTES.detail])
+    keepOnBack = false
+    await navigateBack()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTES.index])
+    expect(visible()).toEqual([ROUTES.index])
   })
 
   it('a back-press hook that answers true keeps the page', async () => {

@@ -13,7 +13,7 @@ import {
   type InjectionKey,
   type PropType,
 } from 'vue'
-import { ENTRY_ROUTE, findPage, isTabRoute, pageLoader, type PageDef } from '../pageTable'
+import { ENTRY_ROUTE, TAB_BAR, findPage, isTabRoute, pageLoader, type PageDef } from '../pageTable'
 import type { PageHooks, PageInstance, PageQuery, Router } from './types'
 
 type BackPressEvent = { from: 'backbutton' | 'navigateBack' }
@@ -278,7 +278,13 @@ function backPressKeeps(entry: PageEntry, from: BackPressEvent['from']): boolean
 
 async function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {
   const prev = top()
-  if (!prev || routerState.stack.length <= 1) return
+  if (!prev) return
+  if (routerState.stack.length <= 1) {
+    // A page opened by a link has nothing below it; its back arrow lands on the first tab rather than doing nothing.
+    if (!isTabRoute(prev.route) && !backPressKeeps(prev, 'navigateBack'))
+      await switchTab({ url: '/' + TAB_BAR.list[0].route })
+    return
+  }
   if (backPressKeeps(prev, 'navigateBack')) return
   const count = Math.min(Math.max(1, Math.floor(delta)), routerState.stack.length - 1)
   const dropped = dropTopPages(count)
