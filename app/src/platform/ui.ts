@@ -8,9 +8,14 @@ function iconImage(icon: ToastIcon | undefined, image: string | undefined): stri
   return undefined
 }
 
+// The kit shows one toast at a time and the loading indicator is one of them, so closing the indicator must not close
+// a message that has replaced it (a refused request's text, shown just before the page hides its indicator).
+let loadingShown = false
+
 /** Toasts, modals and the loading indicator, drawn by the control kit. */
 export const ui: Ui = {
   showToast({ title, icon, image, duration = 1500, mask = false }) {
+    loadingShown = false
     const picture = iconImage(icon, image)
     vantToast({
       message: title,
@@ -23,6 +28,7 @@ export const ui: Ui = {
     })
   },
   hideToast() {
+    loadingShown = false
     closeToast()
   },
   async showModal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
@@ -44,8 +50,11 @@ export const ui: Ui = {
   },
   showLoading({ title = '', mask = true } = {}) {
     showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'tv-loading' })
+    loadingShown = true
   },
   hideLoading() {
+    if (!loadingShown) return
+    loadingShown = false
     closeToast()
   },
 }
