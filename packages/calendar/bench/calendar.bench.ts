@@ -3,7 +3,9 @@
  * astronomy-engine's SearchSunLongitude on the same terms. Run: npx tsx packages/calendar/bench/calendar.bench.ts
  */
 import { SearchSunLongitude } from 'astronomy-engine'
-import { createLunarCalendar, Ephem, J2000, JD } from '../src/index.ts'
+import { createLunarCalendar } from '../src/index.ts'
+import { Ephem } from '../src/ephem.ts'
+import { J2000, JD } from '../src/time.ts'
 
 const TERM_MEAN_DAYS = 365.2422 / 24
 const TERM_ZERO_DAY = -284.9

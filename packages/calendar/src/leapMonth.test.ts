@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { hasLeapTwin, leapMonthOfLunarYear, lunarYearMonths } from './leapMonth.ts'
+import { lunarYearMonths } from './leapMonth.ts'
+
+const leapMonthOf = (nian: number) => lunarYearMonths(nian).find((m) => m.runyue === 1)?.yue ?? 0
 
 describe('leap months of a lunar year', () => {
   it.each([
@@ -12,9 +14,8 @@ describe('leap months of a lunar year', () => {
     [1954, 0],
     [1955, 3],
   ])('lunar year %d has leap month %d', (nian, leap) => {
-    expect(leapMonthOfLunarYear(nian)).toBe(leap)
-    if (leap) expect(hasLeapTwin(nian, leap)).toBe(true)
-    expect(hasLeapTwin(nian, leap === 1 ? 2 : 1)).toBe(false)
+    expect(leapMonthOf(nian)).toBe(leap)
+    expect(lunarYearMonths(nian).filter((m) => m.runyue === 1).length).toBe(leap ? 1 : 0)
   })
 
   it.each([

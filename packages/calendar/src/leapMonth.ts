@@ -1,10 +1,10 @@
 import { lunarYearCalc } from './lunarYear.ts'
-import { ganzhi, ymc } from './tables.ts'
+import { ganzhi } from './tables.ts'
 import { DD, J2000, JD } from './time.ts'
 
 /** One month of a lunar year. */
 export interface LunarMonthInfo {
-  /** Month number 1-12 (1 正月 … 11 冬月, 12 腊月). */
+  /** Month number 1-12 (1 正月 … 11 冬月, 12 腊月); a leap month carries the number of the month it repeats. */
   yue: number
   /** 1 for the leap month. */
   runyue: 0 | 1
@@ -20,75 +20,87 @@ export interface LunarMonthInfo {
   dayCount: number
 }
 
-/** Month number of a month name; the historical "一" and "拾贰" count as 1 and 12. */
-function monthNumber(name: string): number {
-  if (name === '一') return 1
-  if (name === '拾贰') return 12
-  const i = ymc.indexOf(name)
-  return i < 0 ? 0 : ((i + 10) % 12) + 1
+/** Day number (days from 2000-01-01) of a civil date, Julian before 1582-10-15 as the calendar counts. */
+function dayNumber(year: number, month: number, day: number): number {
+  return Math.floor(JD(year, month, day + 0.5 + 0.1 / 86400)) - J2000
 }
 
-function dayNumber(y: number, m: number, d: number): number {
-  return Math.floor(JD(y, m, d + 0.5)) - J2000
+interface SolsticeMonth {
+  start: number
+  leap: boolean
+  dayCount: number
 }
 
-/** The months of two consecutive solstice years, in time order (a month met twice is kept once). */
-function monthsAround(nian: number): { start: number; name: string; leap: boolean; days: number }[] {
-  const out: { start: number; name: string; leap: boolean; days: number }[] = []
-  for (const probe of [dayNumber(nian, 3, 1), dayNumber(nian + 1, 1, 10)]) {
-    const ly = lunarYearCalc
-    if (ly.ZQ.length === 0 || probe < ly.ZQ[0] || probe >= ly.ZQ[24]) ly.calcY(probe)
-    for (let e = 0; e < 14; e++) {
-      const start = ly.HS[e]
-      // A month that begins after the next solstice is only known (leap or not) to the next solstice year.
-      if (start >= ly.ZQ[24]) break
-      if (out.length > 0 && start <= out[out.length - 1].start) continue
-      out.push({ start, name: ly.ym[e], leap: ly.leap !== 0 && ly.leap === e, days: ly.dx[e] })
-    }
-  }
-  return out
+interface SolsticeYear {
+  months: SolsticeMonth[]
+  /** Index of 正月: the third month from the one holding the winter solstice, one later after a leap 冬月 or 腊月. */
+  zheng: number
 }
 
 /**
- * The months of lunar year `nian` (from its 正月初一 to the day before the next), in order, leap month included.
+ * Each solstice year as the calendar lays it out, keyed by the day number of its first term. The solvers cost far
+ * more than reading a layout, and the cache is bounded by the calendar's year range.
+ */
+const solsticeCache = new Map<number, SolsticeYear>()
+
+/**
+ * The months of the solstice year holding day number d0. 正月 is found by position, not by the layout's month
+ * names: the names follow the historical renumberings of a few reigns, while a lunar year always runs from the
+ * third month after the winter solstice.
+ */
+function solsticeYearMonths(d0: number): SolsticeYear {
+  const ly = lunarYearCalc
+  if (ly.ZQ.length === 0 || d0 < ly.ZQ[0] || d0 >= ly.ZQ[24]) ly.calcY(d0)
+  const key = ly.ZQ[0]
+  let year = solsticeCache.get(key)
+  if (!year) {
+    const months: SolsticeMonth[] = []
+    for (let e = 0; e < 14; e++)
+      months.push({ start: ly.HS[e], leap: ly.leap !== 0 && ly.leap === e, dayCount: ly.dx[e] })
+    year = { months, zheng: ly.leap !== 0 && ly.leap <= 2 ? 3 : 2 }
+    solsticeCache.set(key, year)
+  }
+  return year
+}
+
+/**
+ * The months of lunar year `nian` from 正月 to 腊月, in order, a leap month right after the month it repeats.
  *
- * @param nian lunar year (the solar year of its 正月初一), from 1
+ * @param nian lunar year (the solar year of its 正月初一); year 0 and below count astronomically
  */
 export function lunarYearMonths(nian: number): LunarMonthInfo[] {
   if (lunarYearCalc.QB === '' && lunarYearCalc.SB === '') lunarYearCalc.init()
-  const months = monthsAround(nian)
-  const yearStart = dayNumber(nian, 1, 1)
-  const first = months.findIndex((m) => m.name === '正' && !m.leap && m.start >= yearStart)
-  if (first < 0) return []
+  // The solstice year around 1 March holds 正月 of `nian`; the next one holds 正月 of `nian + 1`.
+  const a = solsticeYearMonths(dayNumber(nian, 3, 1))
+  const b = solsticeYearMonths(dayNumber(nian + 1, 3, 1))
+  const from = a.months[a.zheng].start
+  const to = b.months[b.zheng].start
+  const seen = new Set<number>()
+  const list: SolsticeMonth[] = []
+  // Where the two layouts overlap, the later one knows the leap month (a solstice year only sees its own).
+  for (const m of [...b.months, ...a.months]) {
+    if (m.start < from || m.start >= to || seen.has(m.start)) continue
+    seen.add(m.start)
+    list.push(m)
+  }
+  list.sort((x, y) => x.start - y.start)
   const out: LunarMonthInfo[] = []
-  for (let i = first; i < months.length; i++) {
-    const m = months[i]
-    if (i > first && m.name === '正' && !m.leap) break
+  let yue = 0
+  for (const m of list) {
+    const leap = m.leap && yue > 0
+    if (!leap) yue++
+    if (yue > 12) break
     const date = DD(m.start + J2000)
     out.push({
-      yue: monthNumber(m.name),
-      runyue: m.leap ? 1 : 0,
+      yue,
+      runyue: leap ? 1 : 0,
       startDay: m.start,
       startYear: date.Y,
       startMonth: date.M,
       startDate: date.D,
       startGanzhi: ganzhi(m.start - 6),
-      dayCount: m.days,
+      dayCount: m.dayCount,
     })
   }
   return out
-}
-
-/**
- * The leap month of a lunar year: 0 when it has none, else the number 1-12 of the month it repeats (闰二月 → 2).
- *
- * @param nian lunar year (the solar year of its 正月初一), from 1
- */
-export function leapMonthOfLunarYear(nian: number): number {
-  return lunarYearMonths(nian).find((m) => m.runyue === 1)?.yue ?? 0
-}
-
-/** Whether month `yue` (1-12) of lunar year `nian` is followed by a leap month of the same number. */
-export function hasLeapTwin(nian: number, yue: number): boolean {
-  return leapMonthOfLunarYear(nian) === yue
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { birthInputFromRecord, deriveBirthCalendar, deriveCalendarFields, getYinyangType } from './paipanFields.ts'
 import { createLunarCalendar } from './lunarCalendar.ts'
-import { trueSolarTime } from './solarTime.ts'
+import { formatCivil, trueSolarTime } from './solarTime.ts'
 
 const solar = (zhentaiyangshi: string, xingbie = 1) => ({ shengriType: 1 as const, xingbie, zhentaiyangshi })
 const lunar = (nian: number, yue: number, ri: number, shi: number, runyue = 0, xingbie = 1) => ({
@@ -77,7 +77,7 @@ describe('solar births', () => {
   })
 
   it('charts a true solar time that crossed back over midnight on the previous day', () => {
-    const tst = trueSolarTime('2000-01-01 00:10:00', 100)!
+    const tst = formatCivil(trueSolarTime({ year: 2000, month: 1, day: 1, hour: 0, minute: 10, second: 0 }, 100))
     expect(tst.startsWith('1999-12-31 22:')).toBe(true)
     const f = deriveCalendarFields(solar(tst))!
     expect(f).toMatchObject({ rigan: '丁', rizhi: '巳', shizhi: '亥', shigan: '辛', ri: '廿四' })

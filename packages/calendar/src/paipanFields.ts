@@ -34,7 +34,7 @@ export const HOUR_BRANCHES: readonly string[] = [
   '子',
 ]
 /** Start time of each double hour, index 1-12 (1 = 子 at 00:00:00); index 0 is unused. */
-export const SHICHEN_START_TIMES: readonly string[] = [
+const SHICHEN_START_TIMES: readonly string[] = [
   '',
   '00:00:00',
   '02:00:00',
@@ -64,8 +64,6 @@ export const defaultMonthAll: readonly string[] = [
   '冬月',
   '腊月',
 ]
-/** The first nine month names. */
-export const defaultMonth: readonly string[] = defaultMonthAll.slice(0, 9)
 /** Lunar day names by day 1-30 (index 0 is 初一). */
 export const DAY_NAMES: readonly string[] = rmc.slice(0, 30)
 /** Double-hour names by double hour 1-12 (index 0 is 子时). */
@@ -83,8 +81,6 @@ export const SHICHEN_NAMES: readonly string[] = [
   '戌时',
   '亥时',
 ]
-/** Weekday names, 0 = Sunday. */
-export const WEEKDAY_NAMES: readonly string[] = ['日', '一', '二', '三', '四', '五', '六']
 
 /** Birth by a solar date (1) or by true solar time entered directly (4). */
 export interface SolarBirthInput {

@@ -1,15 +1,58 @@
+/**
+ * Civil date-times and true solar time. A birth's clock time is the civil time of China (UTC+8, the 120°E meridian);
+ * its true solar time corrects it by the longitude of the birth place (4 minutes per degree) and by the equation of
+ * time (apparent minus mean solar time) at that instant, taken from the engine's apparent Sun.
+ */
 import { Ephem } from './ephem.ts'
-import { DD, deltaT, J2000, JD, nutationLon } from './time.ts'
+import { deltaT, J2000, nutationLon } from './time.ts'
 
 const UNIX_EPOCH_JD = 2440587.5
-const MS_PER_DAY = 86400000
+const MS_PER_DAY = 86_400_000
+const MS_PER_MINUTE = 60_000
 const DEG = Math.PI / 180
 const MINUTES_PER_DEGREE = 4
+/** The meridian of China's civil time, degrees east. */
+export const CHINA_MERIDIAN_DEG = 120
+const CHINA_UTC_OFFSET_MS = 8 * 3_600_000
 
-/** Apparent geocentric longitude of the Sun (radians, of date) at a UTC instant, full series. */
-export function apparentSunLongitude(utcMs: number): number {
-  const d = utcMs / MS_PER_DAY + UNIX_EPOCH_JD - J2000
-  return Ephem.S_aLon((d + deltaT(d)) / 36525, -1)
+/** A civil date-time read as numbers, no time zone; the date is proleptic Gregorian, as `Date` counts. */
+export interface CivilTime {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+/** Civil time → ms on a UTC-like axis (years 0..9999 included; `Date.UTC` would shift years below 100). */
+export function civilToMs(t: CivilTime): number {
+  const d = new Date(0)
+  d.setUTCFullYear(t.year, t.month - 1, t.day)
+  d.setUTCHours(t.hour, t.minute, t.second, 0)
+  return d.getTime()
+}
+
+/** The civil time of ms on the axis of {@link civilToMs}. */
+export function msToCivil(ms: number): CivilTime {
+  const d = new Date(ms)
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  }
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0')
+}
+
+/** "YYYY-MM-DD hh:mm:ss", four-digit year. */
+export function formatCivil(t: CivilTime): string {
+  return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`
 }
 
 /**
@@ -38,41 +81,37 @@ export function equationOfTimeMinutes(utcMs: number): number {
   return e * MINUTES_PER_DEGREE
 }
 
-const CIVIL_PATTERN = /^\s*(-?\d+)-(\d{1,2})-(\d{1,2})[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "YYYY-MM-DD hh:mm:ss" of a Julian day, rounded to the second without ever showing 24:00:00. */
-export function formatJulianDay(jd: number): string {
-  let day = Math.floor(jd + 0.5)
-  let secs = Math.round((jd + 0.5 - day) * 86400)
-  if (secs >= 86400) {
-    day += 1
-    secs -= 86400
-  }
-  const r = DD(day)
-  const h = Math.floor(secs / 3600)
-  const m = Math.floor((secs % 3600) / 60)
-  return `${String(r.Y).padStart(4, '0')}-${pad2(r.M)}-${pad2(r.D)} ${pad2(h)}:${pad2(m)}:${pad2(secs % 60)}`
-}
-
 /**
- * True solar time at a longitude for a civil clock time, as "YYYY-MM-DD hh:mm:ss"; null for text of another form.
- * The date may cross midnight either way.
- *
- * @param civil clock time "YYYY-MM-DD hh:mm[:ss]"
- * @param longitudeDeg east positive, degrees
- * @param utcOffsetHours the clock's zone, 8 for Beijing time
+ * True solar time of a clock time in China time at a longitude (degrees east, west negative). Seconds are kept; the
+ * result is rounded to the second and may cross midnight either way. `eot` lets a caller supply the equation of time
+ * from another source.
  */
-export function trueSolarTime(civil: string, longitudeDeg: number, utcOffsetHours = 8): string | null {
-  const m = CIVIL_PATTERN.exec(civil)
-  if (!m || !Number.isFinite(longitudeDeg) || !Number.isFinite(utcOffsetHours)) return null
-  const [Y, M, D, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number)
-  if (M < 1 || M > 12 || D < 1 || D > 31 || h > 23 || mi > 59 || s > 59) return null
-  const civilJd = JD(Y, M, D) + (h * 3600 + mi * 60 + s) / 86400
-  const utJd = civilJd - utcOffsetHours / 24
-  const eot = equationOfTimeMinutes((utJd - UNIX_EPOCH_JD) * MS_PER_DAY)
-  return formatJulianDay(utJd + longitudeDeg / 360 + eot / 1440)
+export function trueSolarTime(
+  clock: CivilTime,
+  longitudeDeg: number,
+  eot: (utcMs: number) => number = equationOfTimeMinutes,
+): CivilTime {
+  const civilMs = civilToMs(clock)
+  const correctionMin = (longitudeDeg - CHINA_MERIDIAN_DEG) * MINUTES_PER_DEGREE + eot(civilMs - CHINA_UTC_OFFSET_MS)
+  return msToCivil(Math.round((civilMs + correctionMin * MS_PER_MINUTE) / 1000) * 1000)
+}
+
+/** China's summer time 1986–1991: clocks one hour ahead from 02:00 of the first day to 02:00 of the last. */
+const CHINA_SUMMER_TIME: readonly (readonly [number, number, number, number, number])[] = [
+  [1986, 5, 4, 9, 14],
+  [1987, 4, 12, 9, 13],
+  [1988, 4, 17, 9, 11],
+  [1989, 4, 16, 9, 17],
+  [1990, 4, 15, 9, 16],
+  [1991, 4, 14, 9, 15],
+]
+
+/** Whether a clock time falls in China's summer time (the clock ran one hour ahead of UTC+8). */
+export function isChinaSummerTime(t: CivilTime): boolean {
+  const row = CHINA_SUMMER_TIME.find((r) => r[0] === t.year)
+  if (!row) return false
+  const ms = civilToMs(t)
+  const from = civilToMs({ year: t.year, month: row[1], day: row[2], hour: 2, minute: 0, second: 0 })
+  const to = civilToMs({ year: t.year, month: row[3], day: row[4], hour: 2, minute: 0, second: 0 })
+  return ms >= from && ms < to
 }

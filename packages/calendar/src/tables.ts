@@ -71,7 +71,7 @@ export function ganzhi(n: number): string {
 }
 
 /** Sexagenary count 0-59 of a pillar, or -1 for text that is not one. */
-export function pillarIndex(pillar: string): number {
+function pillarIndex(pillar: string): number {
   const g = Gan.indexOf(pillar[0])
   const z = Zhi.indexOf(pillar[1])
   if (g < 0 || z < 0 || g % 2 !== z % 2) return -1

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatFixed, installFixedFormatting } from './format.ts'
-import { aberration, arcsecPerRad, DD, deltaT, deltaTSeconds, J2000, JD, JDate, nutationLon, timeStr } from './time.ts'
+import { aberration, arcsecPerRad, DD, deltaT, deltaTSeconds, J2000, JD, nutationLon, timeStr } from './time.ts'
 
 describe('formatFixed', () => {
   it.each([
@@ -67,19 +67,6 @@ describe('Julian days', () => {
       prev = r
     }
     expect(failures).toBe(0)
-  })
-
-  it('JDate converts its fields and sets them back', () => {
-    JDate.Y = 2024
-    JDate.M = 2
-    JDate.D = 29
-    JDate.h = 18
-    JDate.m = 30
-    JDate.s = 15
-    const jd = JDate.toJD()
-    expect(jd).toBeCloseTo(JD(2024, 2, 29) + (18.5 + 15 / 3600) / 24, 9)
-    JDate.setFromJD(JD(1999, 12, 31.25))
-    expect([JDate.Y, JDate.M, JDate.D, JDate.h, JDate.m]).toEqual([1999, 12, 31, 6, 0])
   })
 })
 

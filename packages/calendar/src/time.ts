@@ -66,36 +66,6 @@ export function DD(jd: number): DateParts {
   return { Y, M, D, h, m, s }
 }
 
-/**
- * The engine's one shared date-and-time object. Whoever calls `toJD` sets all six fields first; the engine runs on
- * one thread, so its users never overlap.
- */
-export const JDate = {
-  Y: 2000,
-  M: 1,
-  D: 1,
-  h: 12,
-  m: 0,
-  s: 0,
-  JD,
-  DD,
-  /** Julian day of the date held in the fields. */
-  toJD(): number {
-    return JD(this.Y, this.M, this.D + ((this.s / 60 + this.m) / 60 + this.h) / 24)
-  },
-  /** Sets the six fields from a Julian day. */
-  setFromJD(jd: number): void {
-    const r = DD(jd)
-    this.Y = r.Y
-    this.M = r.M
-    this.D = r.D
-    this.h = r.h
-    this.m = r.m
-    this.s = r.s
-  },
-  timeStr,
-}
-
 function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }

@@ -10,12 +10,13 @@ import type { ChartBirth } from './types'
 import {
   CHINA_MERIDIAN_DEG,
   civilToMs,
+  formatFixed,
   formatCivil,
   isChinaSummerTime,
   msToCivil,
   trueSolarTime,
   type CivilTime,
-} from './zhentaiyang'
+} from '@tavrin/calendar'
 
 /** The birth fields a chart keeps between requests (temporary and archive records store exactly these). */
 export interface StoredBirth {
@@ -61,19 +62,10 @@ function intOf(v: unknown): number | null {
   return /^-?\d+$/.test(t) ? Number(t) : null
 }
 
-/** A date-time text "Y-M-D h:m[:s]", zero padding optional; null when it is not of that form. */
-interface LooseTime {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
-
 const TIME_RE = /^(\d{1,5})-(\d{1,2})-(\d{1,2})(?:[ T]+(-?\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
-export function parseLooseTime(t: string): LooseTime | null {
+/** A date-time text "Y-M-D h:m[:s]", zero padding optional, as numbers; null when it is not of that form. */
+export function parseLooseTime(t: string): CivilTime | null {
   const m = TIME_RE.exec(t.trim())
   if (!m) return null
   return {
@@ -271,7 +263,7 @@ export function resolveBirth(b: StoredBirth, placeLng: (id: unknown) => number |
     shengriType: b.shengriType,
     isZTY: b.shengriType === 1 && b.isZTY === 1,
     diquId: b.diquId,
-    diquJingdu: lng.toFixed(6),
+    diquJingdu: formatFixed(lng, 6),
     ...(b.zizhan ? { zizhan: b.zizhan } : {}),
   }
   if (b.shengriType === 2 || b.shengriType === 3) {

@@ -1,7 +1,6 @@
-import { DD, J2000 } from '@tavrin/calendar'
+import { formatCivil, lunarYearMonths } from '@tavrin/calendar'
 import { describe, expect, it } from 'vitest'
 import { deriveCalendarDay, leapMonthOf, lunarMonthsOf } from './calendarSource'
-import { formatCivil } from './zhentaiyang'
 import { jiaziIndex } from './ganzhi'
 
 describe('lunar year months', () => {
@@ -9,9 +8,17 @@ describe('lunar year months', () => {
     for (let nian = 1900; nian <= 2100; nian++) {
       const months = lunarMonthsOf(nian)!
       expect(months.filter((m) => !m.runyue).map((m) => m.yue)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
-      for (const m of months) {
-        const date = DD(m.startDay! + J2000)
-        const noon = { year: date.Y, month: date.M, day: date.D, hour: 12, minute: 0, second: 0 }
+      const dates = lunarYearMonths(nian)
+      for (const [i, m] of months.entries()) {
+        expect(dates[i].startDay).toBe(m.startDay)
+        const noon = {
+          year: dates[i].startYear,
+          month: dates[i].startMonth,
+          day: dates[i].startDate,
+          hour: 12,
+          minute: 0,
+          second: 0,
+        }
         const day = deriveCalendarDay({ shengriType: 1, xingbie: 1, zhentaiyangshi: formatCivil(noon) }, 1, noon)!.day
         expect({ nian: day.nian, yue: day.yue, runyue: day.runyue, ri: day.ri, dayCount: day.dayCount }).toEqual({
           nian,

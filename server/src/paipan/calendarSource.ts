@@ -4,17 +4,18 @@
  * since the astronomical solvers cost far more than a chart; the caches are bounded by the calendar's year range.
  */
 import {
-  JD,
-  J2000,
+  civilToMs,
   createLunarCalendar,
   deriveBirthCalendar,
-  lunarYearCalc,
+  formatCivil,
+  lunarYearMonths,
+  msToCivil,
   type BirthInput,
+  type CivilTime,
   type LunarCalendar,
 } from '@tavrin/calendar'
 import { ganIndex, mod60, zhiIndex } from './ganzhi'
 import type { CalendarDay, LunarMonth, PaipanCalendar } from './types'
-import { civilToMs, formatCivil, msToCivil, type CivilTime } from './zhentaiyang'
 
 /**
  * Lunar years the decade tree reads: from the lunar year of a birth in January of year 0 (random charts start there)
@@ -24,47 +25,7 @@ export const LUNAR_YEAR_MIN = -1
 export const LUNAR_YEAR_MAX = 10_200
 
 /** Sixty-cycle index of the first day number (days from 2000-01-01, which was 戊午). */
-export const DAY0_JIAZI = 54
-
-/** Day number (days from 2000-01-01) of a civil date, Julian before 1582-10-15 as the calendar counts. */
-export function dayNumber(year: number, month: number, day: number): number {
-  return Math.floor(JD(year, month, day + 0.5 + 0.1 / 86400)) - J2000
-}
-
-interface SolsticeMonth {
-  start: number
-  leap: boolean
-  dayCount: number
-}
-
-interface SolsticeYear {
-  months: SolsticeMonth[]
-  /** Index of 正月: the third month from the one holding the winter solstice, one later after a leap 冬月 or 腊月. */
-  zheng: number
-}
-
-/** Each solstice year as the calendar lays it out, keyed by the day number of its first term. */
-const solsticeCache = new Map<number, SolsticeYear>()
-
-/**
- * The months of the solstice year holding day number d0. 正月 is found by position, not by the layout's month
- * names: the names follow the historical renumberings of a few reigns, while the chart's year always runs from the
- * third month after the winter solstice.
- */
-function solsticeYearMonths(d0: number): SolsticeYear {
-  const ly = lunarYearCalc
-  if (ly.ZQ.length === 0 || d0 < ly.ZQ[0] || d0 >= ly.ZQ[24]) ly.calcY(d0)
-  const key = ly.ZQ[0]
-  let year = solsticeCache.get(key)
-  if (!year) {
-    const months: SolsticeMonth[] = []
-    for (let e = 0; e < 14; e++)
-      months.push({ start: ly.HS[e], leap: ly.leap !== 0 && ly.leap === e, dayCount: ly.dx[e] })
-    year = { months, zheng: ly.leap !== 0 && ly.leap <= 2 ? 3 : 2 }
-    solsticeCache.set(key, year)
-  }
-  return year
-}
+const DAY0_JIAZI = 54
 
 const lunarYearCache = new Map<number, readonly LunarMonth[] | null>()
 
@@ -77,28 +38,13 @@ export function lunarMonthsOf(nian: number): readonly LunarMonth[] | null {
   const cached = lunarYearCache.get(nian)
   if (cached !== undefined) return cached
   ensureInit()
-  // The solstice year around 1 March holds 正月 of `nian`; the next one holds 正月 of `nian + 1`.
-  const a = solsticeYearMonths(dayNumber(nian, 3, 1))
-  const b = solsticeYearMonths(dayNumber(nian + 1, 3, 1))
-  const from = a.months[a.zheng].start
-  const to = b.months[b.zheng].start
-  const seen = new Set<number>()
-  const list: SolsticeMonth[] = []
-  // Where the two layouts overlap, the later one knows the leap month (a solstice year only sees its own).
-  for (const m of [...b.months, ...a.months]) {
-    if (m.start < from || m.start >= to || seen.has(m.start)) continue
-    seen.add(m.start)
-    list.push(m)
-  }
-  list.sort((x, y) => x.start - y.start)
-  const out: LunarMonth[] = []
-  let yue = 0
-  for (const m of list) {
-    const leap = m.leap && yue > 0
-    if (!leap) yue++
-    if (yue > 12) break
-    out.push({ yue, runyue: leap, dayCount: m.dayCount, startJiazi: mod60(m.start + DAY0_JIAZI), startDay: m.start })
-  }
+  const out = lunarYearMonths(nian).map((m): LunarMonth => ({
+    yue: m.yue,
+    runyue: m.runyue === 1,
+    dayCount: m.dayCount,
+    startJiazi: mod60(m.startDay + DAY0_JIAZI),
+    startDay: m.startDay,
+  }))
   lunarYearCache.set(nian, out)
   return out
 }
@@ -125,7 +71,7 @@ export interface DerivedDay {
 
 /**
  * The calendar day and luck start of a birth by the shared derivation of the chart request's fields, the code the
- * device runs too (DECISIONS W6). `solarDate` is the civil date of a solar birth's (possibly shifted) day; a lunar
+ * device runs too, so both sides agree. `solarDate` is the civil date of a solar birth's (possibly shifted) day; a lunar
  * birth's comes from the derivation. Null when the calendar does not find the date.
  */
 export function deriveCalendarDay(

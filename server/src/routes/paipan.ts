@@ -29,7 +29,7 @@ import { buildPaipan } from '../paipan/engine'
 import { serializePaipanBytes } from '../paipan/serialize'
 import { resolveRules } from '../paipan/rules'
 import { ALL_NOTICES } from '../paipan/types'
-import { formatCivil, isChinaSummerTime, trueSolarTime } from '../paipan/zhentaiyang'
+import { formatCivil, isChinaSummerTime, trueSolarTime } from '@tavrin/calendar'
 
 /** Unsaved charts older than this are dropped when new ones are written. */
 export const TEMP_CHART_TTL_MS = 30 * 24 * 3600 * 1000

@@ -10,4 +10,3 @@ installFixedFormatting()
 const lunarCalendar = createLunarCalendar()
 
 export default lunarCalendar
-export type { LunarDayInfo, LunarDayResult, NongliObj, TimeObj } from '@tavrin/calendar'
