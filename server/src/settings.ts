@@ -30,6 +30,18 @@ function scaleLimits(limits: AddressLimits, factor: number): AddressLimits {
   return out
 }
 
+/** The real sign-in providers; a way whose settings are empty has no adapter. */
+export interface SignInSettings {
+  /** The carrier's one-tap verification service (ONE_TAP_VERIFY_URL) and its key (ONE_TAP_API_KEY). */
+  oneTapVerifyUrl: string
+  oneTapApiKey: string
+  /** The WeChat open platform app (WECHAT_APP_ID, WECHAT_APP_SECRET). */
+  wechatAppId: string
+  wechatAppSecret: string
+  /** Our app id for Sign in with Apple (APPLE_CLIENT_ID), the audience of its identity tokens. */
+  appleClientId: string
+}
+
 /** Server settings, read from the environment once at start-up. */
 export interface Settings {
   port: number
@@ -53,6 +65,7 @@ export interface Settings {
   /** Origins allowed to call the API from a browser, from CORS_ORIGINS; empty = any origin (no cookies are used). */
   corsOrigins: string[]
   addressLimits: AddressLimits
+  signIn: SignInSettings
 }
 
 /** A small starting list; production sets MODERATION_WORDS to its own. */
@@ -105,5 +118,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     // The browser tests run every login and upload of the suite from one loopback address.
     addressLimits: env.NODE_ENV === 'test' ? scaleLimits(DEFAULT_ADDRESS_LIMITS, 50) : { ...DEFAULT_ADDRESS_LIMITS },
+    signIn: {
+      oneTapVerifyUrl: env.ONE_TAP_VERIFY_URL ?? '',
+      oneTapApiKey: env.ONE_TAP_API_KEY ?? '',
+      wechatAppId: env.WECHAT_APP_ID ?? '',
+      wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
+      appleClientId: env.APPLE_CLIENT_ID ?? '',
+    },
   }
 }

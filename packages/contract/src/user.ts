@@ -42,3 +42,38 @@ export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'
 
 /** SMS login codes are this many digits. */
 export const SMS_CODE_LENGTH = 4
+
+/** POST api/login/wechat: a WeChat authorisation code, exchanged by the server. */
+export interface LoginWechatRequest {
+  code: string
+}
+
+/** POST api/login/third: Sign in with Apple; the server checks `identity_token` and that its subject is `openid`. */
+export interface LoginThirdRequest {
+  login_type: 'apple'
+  openid: string
+  nickname: string
+  identity_token: string
+}
+
+/** GET api/login/ways: the ways of signing in the server can verify, and the review numbers (password login). */
+export interface LoginWays {
+  oneTap: boolean
+  wechat: boolean
+  apple: boolean
+  reviewMobiles: string[]
+}
+
+/** Parameters of the cloud function `getPhoneNumber`: the carrier's one-tap credentials. */
+export interface OneTapCredentials {
+  access_token: string
+  openid: string
+}
+
+/** `data` of the cloud function `getPhoneNumber`. */
+export interface OneTapNumber {
+  phoneNumber: string
+}
+
+/** Name of the cloud function that turns one-tap credentials into the phone number. */
+export const GET_PHONE_NUMBER_FUNCTION = 'getPhoneNumber'

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely'
 import type { PaipanTables } from './tables/paipan'
+import type { SignInTables } from './tables/signIn'
 
 /**
  * Column conventions that hold on SQLite and PostgreSQL alike: ids are random whole numbers below 2^53 in `bigint`
@@ -82,7 +83,7 @@ export interface CoreTables {
   uploads: UploadTable
 }
 
-export interface Database extends CoreTables, PaipanTables {}
+export interface Database extends CoreTables, PaipanTables, SignInTables {}
 
 export type UserRow = UserTable & {
   nickname: string

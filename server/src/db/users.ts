@@ -11,6 +11,45 @@ function newSyncCode(): string {
   return String(crypto.randomInt(10_000_000, 100_000_000))
 }
 
+/** The name a new account starts with: "用户" and the last four digits of its number (else of its sync code). */
+export function defaultNickname(mobile: string | null, syncCode: string): string {
+  return '用户' + (mobile || syncCode).slice(-4)
+}
+
+/**
+ * Inserts a new user with a fresh sync code, trying again when a code collides. `values` may set the number and
+ * the nickname (defaulted from the number); the row is written with `db`, which may be a transaction.
+ */
+export async function insertUser(
+  db: Kysely<Database>,
+  values: { mobile?: string | null; nickname?: string; wechatName?: string },
+  nowMs: number,
+): Promise<number> {
+  const mobile = values.mobile ?? null
+  for (let attempt = 0; ; attempt++) {
+    const id = newId()
+    const sync_code = newSyncCode()
+    const exists = await db.selectFrom('users').select('id').where('sync_code', '=', sync_code).executeTakeFirst()
+    if (exists && attempt < 5) continue
+    await db
+      .insertInto('users')
+      .values({
+        id,
+        mobile,
+        sync_code,
+        nickname: values.nickname || defaultNickname(mobile, sync_code),
+        wechat_name: values.wechatName ?? '',
+        created_at: nowMs,
+      })
+      .execute()
+    return id
+  }
+}
+
+export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
+  return (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) as UserRow | undefined
+}
+
 export async function findUserByMobile(db: Kysely<Database>, mobile: string): Promise<UserRow | undefined> {
   return (await db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()) as
     UserRow | undefined
@@ -20,23 +59,28 @@ export async function findUserByMobile(db: Kysely<Database>, mobile: string): Pr
 export async function findOrCreateUserByMobile(db: Kysely<Database>, mobile: string, nowMs: number): Promise<UserRow> {
   const found = await findUserByMobile(db, mobile)
   if (found) return found
-  for (let attempt = 0; attempt < 5; attempt++) {
-    try {
-      await db
-        .insertInto('users')
-        .values({ id: newId(), mobile, sync_code: newSyncCode(), created_at: nowMs })
-        .execute()
-      break
-    } catch (err) {
-      // A second login of the same new number may have won the race; a sync code may have collided.
-      const raced = await findUserByMobile(db, mobile)
-      if (raced) return raced
-      if (attempt === 4) throw err
-    }
+  try {
+    await insertUser(db, { mobile }, nowMs)
+  } catch (err) {
+    // A second login of the same new number may have won the race.
+    const raced = await findUserByMobile(db, mobile)
+    if (raced) return raced
+    throw err
   }
   const created = await findUserByMobile(db, mobile)
   if (!created) throw new Error('user not created')
   return created
+}
+
+/** The user's saved charts in the archive; luck charts belong to the record they were cast for and do not count. */
+async function savedChartCount(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('mingzhu')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('user_id', '=', userId)
+    .where('zizhan', '=', 0)
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
 }
 
 /** Counters other families add to the user record (saved charts, for one). */
@@ -58,7 +102,7 @@ export async function userInfoOf(
     wechatName: user.wechat_name,
     push_clientid: user.push_clientid,
     sync_code: user.sync_code,
-    xingpanCount: 0,
+    xingpanCount: await savedChartCount(db, user.id),
     // The day of sign-up counts as the first day together.
     memberDays: Math.max(1, Math.floor((nowMs - user.created_at) / DAY_MS) + 1),
   }

@@ -13,7 +13,10 @@ import { buildCloudRegistry, type CloudRegistry } from '../cloud/registry'
 import { migrateToLatest, openDatabase, type DialectName, type OpenedDatabase } from '../db/connect'
 import type { Database } from '../db/schema'
 import { WordListModeration, type ModerationProvider } from '../providers/moderation'
+import type { AppleVerifier } from '../providers/apple'
 import type { OneTapProvider } from '../providers/oneTap'
+import { signInProviders, signInSimulators, type SignInSimulators } from '../providers/signIn'
+import type { WechatProvider } from '../providers/wechat'
 import { OutboxSmsProvider, type SmsProvider } from '../providers/sms'
 import cloudRoutes from '../routes/cloud'
 import commonRoutes from '../routes/common'
@@ -22,6 +25,7 @@ import loginRoutes from '../routes/login'
 import paipanRoutes from '../routes/paipan'
 import profileRoutes, { userInfoPartsPlugin } from '../routes/profile'
 import regionRoutes from '../routes/region'
+import simulatorRoutes from '../routes/simulators'
 import uploadRoutes from '../routes/upload'
 import type { Settings } from '../settings'
 import { authPlugin } from './auth'
@@ -33,6 +37,10 @@ export interface Providers {
   moderation: ModerationProvider
   /** The carrier's one-tap check; without it a one-tap login is refused. */
   oneTap?: OneTapProvider
+  /** WeChat's code exchange; without it a WeChat login is refused. */
+  wechat?: WechatProvider
+  /** Sign in with Apple's token check; without it an Apple login is refused. */
+  apple?: AppleVerifier
 }
 
 /** What tests swap: an opened database, providers, the clock. */
@@ -54,6 +62,8 @@ declare module 'fastify' {
     settings: Settings
     providers: Providers
     cloud: CloudRegistry
+    /** The sign-in simulators; null under production. */
+    simulators: SignInSimulators | null
     now(): number
   }
 }
@@ -64,6 +74,10 @@ const JSON_BODY_LIMIT = 512 * 1024
 /** Only the route pattern is logged: never a query string, an id in the path, a header, a body or a token. */
 function logRequest(request: FastifyRequest) {
   return { method: request.method, route: request.routeOptions?.url ?? 'unmatched' }
+}
+
+function pickDefined<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Partial<T>
 }
 
 async function openAppDatabase(settings: Settings, deps: AppDeps): Promise<{ opened: OpenedDatabase; own: boolean }> {
@@ -98,11 +112,15 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   app.decorate('db', opened.db)
   app.decorate('dbDialect', opened.dialect)
   app.decorate('settings', settings)
-  app.decorate('now', deps.now ?? Date.now)
+  const now = deps.now ?? Date.now
+  app.decorate('now', now)
+  const simulators = signInSimulators(settings, now)
+  app.decorate('simulators', simulators)
   app.decorate('providers', {
     sms: deps.providers?.sms ?? new OutboxSmsProvider(settings.dataDir),
     moderation: deps.providers?.moderation ?? new WordListModeration(settings.moderationWords),
-    oneTap: deps.providers?.oneTap,
+    ...signInProviders(settings, now, simulators),
+    ...pickDefined({ oneTap: deps.providers?.oneTap, wechat: deps.providers?.wechat, apple: deps.providers?.apple }),
   })
   app.decorate('cloud', await buildCloudRegistry())
   if (own) app.addHook('onClose', async () => opened.db.destroy())
@@ -153,6 +171,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(cloudRoutes)
   await app.register(paipanRoutes)
   await app.register(regionRoutes)
+  if (simulators) await app.register(simulatorRoutes)
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })

@@ -46,7 +46,13 @@ describe.each(testBackends)('SMS login on %s', (backend) => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
 
     const profile = (await call(t.app, 'GET', '/api/profile/index', { token })).json().data
-    expect(profile).toMatchObject({ mobile, nickname: '', gender: 3, xingpanCount: 0, memberDays: 1 })
+    expect(profile).toMatchObject({
+      mobile,
+      nickname: '用户' + mobile.slice(-4),
+      gender: 3,
+      xingpanCount: 0,
+      memberDays: 1,
+    })
     expect(profile.sync_code).toMatch(/^\d{8}$/)
     expect(Number.isSafeInteger(profile.id)).toBe(true)
 

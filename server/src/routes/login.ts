@@ -5,7 +5,10 @@ import {
   MOBILE_PATTERN,
   SMS_CODE_LENGTH,
   type LoginResult,
+  type LoginThirdRequest,
   type LoginVerifyRequest,
+  type LoginWays,
+  type LoginWechatRequest,
   type SendCodeRequest,
 } from '@tavrin/contract'
 import { schemaMatches, type SameShape } from '../http/schema'
@@ -13,6 +16,7 @@ import { issueToken } from '../http/auth'
 import { ok, refuse } from '../http/reply'
 import { newId } from '../db/ids'
 import type { Database } from '../db/schema'
+import { findOrCreateUserByIdentity, spendOneTap } from '../db/signIn'
 import { findOrCreateUserByMobile } from '../db/users'
 import type { Settings } from '../settings'
 
@@ -31,6 +35,10 @@ export const LOGIN_TEXTS = {
   wrongPassword: '密码错误',
   oneTapUnavailable: '一键登录暂不可用，请使用验证码登录',
   oneTapFailed: '一键登录验证失败，请使用验证码登录',
+  wechatUnavailable: '微信登录暂不可用，请使用手机号登录',
+  wechatFailed: '微信授权已失效，请重新登录',
+  appleUnavailable: 'Apple登录暂不可用，请使用手机号登录',
+  appleFailed: 'Apple登录验证失败，请重试',
   resendTooSoon: '验证码发送太频繁，请60秒后再试',
   dailyLimit: '今日验证码发送次数已达上限，请明天再试',
   sendFailed: '短信发送失败，请稍后再试',
@@ -141,8 +149,21 @@ const VerifyBody = Type.Object({
   openid: Type.Optional(Type.String({ maxLength: 256 })),
 })
 
+const WechatBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 256 }) })
+const ThirdBody = Type.Object({
+  login_type: Type.Literal('apple'),
+  openid: Type.String({ minLength: 1, maxLength: 256 }),
+  nickname: Type.String({ maxLength: 128 }),
+  identity_token: Type.String({ minLength: 1, maxLength: 8192 }),
+})
+
 schemaMatches<SameShape<Static<typeof SendCodeBody>, SendCodeRequest>>()
 schemaMatches<SameShape<Static<typeof VerifyBody>, LoginVerifyRequest>>()
+schemaMatches<SameShape<Static<typeof WechatBody>, LoginWechatRequest>>()
+schemaMatches<SameShape<Static<typeof ThirdBody>, LoginThirdRequest>>()
+
+/** Longest nickname the name page allows. */
+const NICKNAME_MAX = 32
 
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Per address, beside the per-number limits kept in the database.
@@ -168,10 +189,12 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { mobile, code, access_token: accessToken, openid } = request.body
       const nowMs = app.now()
+      // Credentials make it a one-tap login: only the carrier's word counts, and `code` (the number again) is not read.
       if (accessToken !== undefined || openid !== undefined) {
         const oneTap = app.providers.oneTap
         if (!oneTap) return ok(refused(LOGIN_TEXTS.oneTapUnavailable))
-        const proven = await oneTap.verify(accessToken ?? '', openid ?? '')
+        if (!accessToken || !openid) return ok(refused(LOGIN_TEXTS.oneTapFailed))
+        const proven = await spendOneTap(app.db, oneTap, accessToken, openid, nowMs)
         if (proven !== mobile) return ok(refused(LOGIN_TEXTS.oneTapFailed))
       } else {
         const review = app.settings.reviewAccounts.find((a) => a.mobile === mobile)
@@ -187,6 +210,58 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok<LoginResult>({ status: 1, msg: '', token })
     },
   )
+
+  app.post(
+    '/api/login/wechat',
+    { schema: { body: WechatBody }, config: { rateLimit: VERIFY_RATE } },
+    async (request) => {
+      const wechat = app.providers.wechat
+      if (!wechat) return ok(refused(LOGIN_TEXTS.wechatUnavailable))
+      const identity = await wechat.exchange(request.body.code)
+      if (!identity) return ok(refused(LOGIN_TEXTS.wechatFailed))
+      const nowMs = app.now()
+      const wechatName = identity.nickname.slice(0, NICKNAME_MAX)
+      const user = await findOrCreateUserByIdentity(
+        app.db,
+        'wechat',
+        identity.subject,
+        { nickname: wechatName, wechatName },
+        nowMs,
+      )
+      // The WeChat name follows the account's current one.
+      if (wechatName && wechatName !== user.wechat_name) {
+        await app.db.updateTable('users').set({ wechat_name: wechatName }).where('id', '=', user.id).execute()
+      }
+      return ok<LoginResult>({ status: 1, msg: '', token: await issueToken(app.db, user.id, nowMs) })
+    },
+  )
+
+  app.post('/api/login/third', { schema: { body: ThirdBody }, config: { rateLimit: VERIFY_RATE } }, async (request) => {
+    const apple = app.providers.apple
+    if (!apple) return ok(refused(LOGIN_TEXTS.appleUnavailable))
+    const { openid, nickname, identity_token: identityToken } = request.body
+    const claims = await apple.verify(identityToken)
+    if (!claims || claims.sub !== openid) return ok(refused(LOGIN_TEXTS.appleFailed))
+    const nowMs = app.now()
+    const user = await findOrCreateUserByIdentity(
+      app.db,
+      'apple',
+      claims.sub,
+      { nickname: nickname.trim().slice(0, NICKNAME_MAX) },
+      nowMs,
+    )
+    return ok<LoginResult>({ status: 1, msg: '', token: await issueToken(app.db, user.id, nowMs) })
+  })
+
+  app.get('/api/login/ways', async () => {
+    const { oneTap, wechat, apple } = app.providers
+    return ok<LoginWays>({
+      oneTap: !!oneTap,
+      wechat: !!wechat,
+      apple: !!apple,
+      reviewMobiles: app.settings.reviewAccounts.map((a) => a.mobile),
+    })
+  })
 }
 
 export default loginRoutes
