@@ -1,5 +1,5 @@
-import { DAY_NAMES, Gan, HOUR_BRANCHES, Zhi } from '@tavrin/calendar'
-import { CODE_OK, DIZHI_KEYS, MOBILE_PATTERN } from '@tavrin/contract'
+import { DAY_NAMES, DIZHI, hourBranchIndex, MONTH_NAMES, SHICHEN_NAMES } from '@tavrin/calendar'
+import { CODE_OK, dizhiKeyOf, MOBILE_PATTERN } from '@tavrin/contract'
 import { HTTP_REQUEST_URL, TOKENNAME } from '../config'
 import { checkText } from '../api/common'
 import { allGetConfig } from '../api/config'
@@ -8,10 +8,8 @@ import { chooseImage } from '../platform/picker'
 import { navigateBack } from '../platform/router'
 import { ui } from '../platform/ui'
 import { useAppStore } from '../store/app'
-
-export const TIANGAN = Gan
-export const DIZHI = Zhi
-export const DIZHI_PINYIN = DIZHI_KEYS
+import { getLiushi as hourPillars } from './overlay/engine'
+import type { ShiItem } from './overlay/types'
 
 /** Five-phase colours of stems and branches. */
 export const WUXING_COLORS = {
@@ -70,11 +68,9 @@ export const SHI_LABELS = [
   '亥时(21~23)',
 ] as const
 
-/** Lunar day names, 初一 first. */
-export const NONG_DAYS = DAY_NAMES
-
 export const MONTH_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'] as const
-const LUNAR_MONTHS = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'] as const
+/** Month names without 月: 正 二 … 十 冬 腊. */
+const LUNAR_MONTHS = MONTH_NAMES.map((name) => name.slice(0, -1))
 
 function isIndex(n: number, length: number): boolean {
   return Number.isInteger(n) && n >= 0 && n < length
@@ -84,11 +80,11 @@ function isIndex(n: number, length: number): boolean {
 export function toChinese(n: number, kind: string): string {
   const value = Number(n)
   if (kind === 'month') return isIndex(value - 1, 12) ? LUNAR_MONTHS[value - 1] : ''
-  return isIndex(value - 1, 30) ? NONG_DAYS[value - 1] : ''
+  return isIndex(value - 1, 30) ? DAY_NAMES[value - 1] : ''
 }
 
 export function getNongDay(i: number): string {
-  return isIndex(Number(i), 30) ? NONG_DAYS[Number(i)] : ''
+  return isIndex(Number(i), 30) ? DAY_NAMES[Number(i)] : ''
 }
 
 export function numberFormatText(n: number): string {
@@ -103,33 +99,18 @@ export function getShiByIndex(i: number): string {
 export function getZiChenByMonth(hour: number): string {
   const h = Number(hour)
   if (!(h >= 0 && h < 24)) return ''
-  return HOUR_BRANCHES[Math.floor(h)] + '时'
+  return SHICHEN_NAMES[hourBranchIndex(Math.floor(h))]
 }
 
 /** The branch key of a branch character; anything else, 亥 included, is "hai". */
 export function getPinyinDizhi(ch: string): string {
-  const i = DIZHI.indexOf(ch)
-  return i >= 0 ? DIZHI_PINYIN[i] : 'hai'
+  return dizhiKeyOf(ch) ?? 'hai'
 }
 
-export interface ShiPillar {
-  shi: string
-  tianganAndDizhi: string
-  tiangan: string
-  dizhi: string
-}
-
-/**
- * The twelve hour pillars of a day, 子 to 亥, by the five-rats rule: the 子 hour's stem is fixed by the day stem
- * (甲己 甲子, 乙庚 丙子, 丙辛 戊子, 丁壬 庚子, 戊癸 壬子) and each later hour takes the next stem.
- */
-export function getLiushi(dayStem: string): ShiPillar[] {
-  const stemIndex = TIANGAN.indexOf(dayStem)
-  return DIZHI.map((dizhi, i) => {
-    if (stemIndex < 0) return { shi: '', tianganAndDizhi: '', tiangan: '', dizhi: '' }
-    const tiangan = TIANGAN[((stemIndex % 5) * 2 + i) % 10]
-    return { shi: dizhi + '时', tianganAndDizhi: tiangan + dizhi, tiangan, dizhi }
-  })
+/** The twelve hour pillars of a day, 子 to 亥, by the five-rats rule; twelve empty entries for a text that is no stem. */
+export function getLiushi(dayStem: string): ShiItem[] {
+  const hours = hourPillars(dayStem)
+  return hours.length ? hours : DIZHI.map(() => ({ shi: '', tianganAndDizhi: '', tiangan: '', dizhi: '' }))
 }
 
 /** Fetches all settings into the store. Only a reply with code 200 replaces the copy; a failure keeps it. */

@@ -6,7 +6,21 @@
  * count whole days from 2000-01-01.
  */
 export { formatFixed, installFixedFormatting } from './format.ts'
-export { Gan, Zhi } from './tables.ts'
+export {
+  TIANGAN,
+  DIZHI,
+  MONTH_NAMES,
+  DAY_NAMES,
+  SHICHEN_NAMES,
+  tianganIndex,
+  dizhiIndex,
+  monthNameIndex,
+  dayNameIndex,
+  hourBranchIndex,
+  hourStemIndex,
+  type Tiangan,
+  type Dizhi,
+} from './tables.ts'
 export { createLunarCalendar, type LunarCalendar } from './lunarCalendar.ts'
 export { lunarYearMonths, type LunarMonthInfo } from './leapMonth.ts'
 export {
@@ -20,10 +34,6 @@ export {
 } from './solarTime.ts'
 export {
   birthInputFromRecord,
-  HOUR_BRANCHES,
-  SHICHEN_NAMES,
-  DAY_NAMES,
-  defaultMonthAll,
   deriveBirthCalendar,
   deriveCalendarFields,
   type BirthInput,

@@ -1,6 +1,6 @@
 import { lunarYearCalc } from './lunarYear.ts'
 import { emptyDayInfo, fillMonth } from './monthCalendar.ts'
-import { Gan, shiftPillar, Zhi } from './tables.ts'
+import { DIZHI, hourStemIndex, shiftPillar, TIANGAN } from './tables.ts'
 import type { LunarDayInfo, LunarDayResult, NongliObj, TimeObj } from './types.ts'
 
 const DAY_RECORDS = 31
@@ -22,12 +22,11 @@ export const jiening: readonly string[] = [
 ]
 
 const yinyangTable: Readonly<Record<string, string>> = Object.fromEntries(
-  Gan.map((g, i) => [g, i % 2 === 0 ? '阳' : '阴']),
+  TIANGAN.map((g, i) => [g, i % 2 === 0 ? '阳' : '阴']),
 )
 
-// Five rats: the 子 hour of a 甲 or 己 day is 甲子, of 乙 or 庚 丙子 …; the stems then count on with the branches.
 const shichenTable: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.fromEntries(
-  Gan.map((g, i) => [g, Object.fromEntries(Zhi.map((z, b) => [z, Gan[((i % 5) * 2 + b) % 10]]))]),
+  TIANGAN.map((g, i) => [g, Object.fromEntries(DIZHI.map((z, b) => [z, TIANGAN[hourStemIndex(i, b)]]))]),
 )
 
 function pad(n: number, width: number): string {

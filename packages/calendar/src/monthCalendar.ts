@@ -1,6 +1,6 @@
 import { Ephem } from './ephem.ts'
 import { lunarYearCalc, qi_accurate } from './lunarYear.ts'
-import { ganzhi, jqmc, rmc } from './tables.ts'
+import { DAY_NAMES, ganzhi, jqmc } from './tables.ts'
 import type { LunarDayInfo } from './types.ts'
 import { DD, deltaT, J2000, JD, timeStr } from './time.ts'
 
@@ -61,7 +61,8 @@ export function fillMonth(lun: LunarDayInfo[], Y: number, M: number): void {
     let p = Math.floor((d0 - HS[0]) / 30)
     if (p < 13 && HS[p + 1] <= d0) p++
     r.Ldi = d0 - HS[p]
-    r.Ldc = rmc[r.Ldi]
+    // A month of the mean-moon tables with a one-day correction can reach a 31st day.
+    r.Ldc = r.Ldi === 30 ? '卅一' : DAY_NAMES[r.Ldi]
     if (d0 === HS[p] || i === 0) {
       r.Lmc = ly.ym[p]
       r.Ldn = ly.dx[p]

@@ -1,38 +1,22 @@
 import { createLunarCalendar, type LunarCalendar } from './lunarCalendar.ts'
-import { rmc, shiftPillar } from './tables.ts'
+import {
+  DAY_NAMES,
+  dayNameIndex,
+  DIZHI,
+  hourBranchIndex,
+  MONTH_NAMES,
+  monthNameIndex,
+  shiftPillar,
+  ymc,
+} from './tables.ts'
 import { DD, JD } from './time.ts'
 import type { LunarDayInfo } from './types.ts'
 
 /** First year a birth may name: year 0 (1 BC), which a random chart can draw, still has its mean-term tables. */
 const FIRST_YEAR = 0
 
-/** Branch of each clock hour 0-23; 23 counts as 子 of the same civil day. */
-export const HOUR_BRANCHES: readonly string[] = [
-  '子',
-  '丑',
-  '丑',
-  '寅',
-  '寅',
-  '卯',
-  '卯',
-  '辰',
-  '辰',
-  '巳',
-  '巳',
-  '午',
-  '午',
-  '未',
-  '未',
-  '申',
-  '申',
-  '酉',
-  '酉',
-  '戌',
-  '戌',
-  '亥',
-  '亥',
-  '子',
-]
+/** Branch of each clock hour 0-23 (by {@link hourBranchIndex}); 23 counts as 子 of the same civil day. */
+const HOUR_BRANCHES: readonly string[] = Array.from({ length: 24 }, (_, h) => DIZHI[hourBranchIndex(h)])
 /** Start time of each double hour, index 1-12 (1 = 子 at 00:00:00); index 0 is unused. */
 const SHICHEN_START_TIMES: readonly string[] = [
   '',
@@ -49,39 +33,6 @@ const SHICHEN_START_TIMES: readonly string[] = [
   '20:00:00',
   '22:00:00',
 ]
-/** Lunar month names by month 1-12 (index 0 is 正月). */
-export const defaultMonthAll: readonly string[] = [
-  '正月',
-  '二月',
-  '三月',
-  '四月',
-  '五月',
-  '六月',
-  '七月',
-  '八月',
-  '九月',
-  '十月',
-  '冬月',
-  '腊月',
-]
-/** Lunar day names by day 1-30 (index 0 is 初一). */
-export const DAY_NAMES: readonly string[] = rmc.slice(0, 30)
-/** Double-hour names by double hour 1-12 (index 0 is 子时). */
-export const SHICHEN_NAMES: readonly string[] = [
-  '子时',
-  '丑时',
-  '寅时',
-  '卯时',
-  '辰时',
-  '巳时',
-  '午时',
-  '未时',
-  '申时',
-  '酉时',
-  '戌时',
-  '亥时',
-]
-
 /** Birth by a solar date (1) or by true solar time entered directly (4). */
 export interface SolarBirthInput {
   shengriType: 1 | 4
@@ -244,8 +195,8 @@ let sharedCalendar: LunarCalendar | undefined
 
 /** Month number 1-12 of a day record's month name. */
 function monthNumberOf(lmc: string): number {
-  const i = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'].indexOf(lmc)
-  return i + 1
+  const i = ymc.indexOf(lmc)
+  return i < 0 ? 0 : ((i + 10) % 12) + 1
 }
 
 /** The month name a solar derivation sends: 十一 and 十二 in their long forms, the others short. */
@@ -257,7 +208,7 @@ function solarMonthName(lmc: string): string {
 
 /** Lunar year of a solar birth: 冬月 and 腊月 met early in the solar year belong to the year before. */
 function lunarYearOfSolar(monthName: string, solarYear: number, solarMonth: number): number {
-  const p = defaultMonthAll.indexOf(monthName) + 1
+  const p = monthNameIndex(monthName) + 1
   return p - solarMonth > 5 ? solarYear - 1 : solarYear
 }
 
@@ -403,7 +354,7 @@ function deriveSolar(cal: LunarCalendar, input: SolarBirthInput, wanzishi: 1 | 2
     },
     runyue: day0.Lleap === '闰' ? 1 : 0,
     lunarMonth: monthNumberOf(day0.Lmc),
-    lunarDay: DAY_NAMES.indexOf(day0.Ldc) + 1,
+    lunarDay: dayNameIndex(day0.Ldc) + 1,
     hour: c.h,
   }
 }
@@ -412,7 +363,7 @@ function deriveLunar(cal: LunarCalendar, input: LunarBirthInput): BirthCalendar 
   const { nian, yue, ri, shi } = input
   if (intIn(nian, FIRST_YEAR, 9999) === null || intIn(yue, 1, 12) === null) return null
   if (intIn(ri, 1, 30) === null || intIn(shi, 1, 12) === null) return null
-  const yueName = defaultMonthAll[yue - 1]
+  const yueName = MONTH_NAMES[yue - 1]
   const riName = DAY_NAMES[ri - 1]
   const runyue = Number(input.runyue) === 1 ? 1 : 0
   const r = cal.getLunarDayByNongli({ nian, yue, yue_name: yueName, ri_name: riName, runyue })

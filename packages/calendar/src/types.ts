@@ -1,3 +1,5 @@
+import type { CivilTime } from './solarTime.ts'
+
 /** One day of a computed solar month, as the month calendar fills it. */
 export interface LunarDayInfo {
   /** Year as passed to `yueLiCalc`. */
@@ -63,11 +65,4 @@ export interface NongliObj {
 }
 
 /** Parsed date-time text; `hour`/`minute` only with at least two time fields, `second` only with three. */
-export interface TimeObj {
-  year?: number
-  month?: number
-  day?: number
-  hour?: number
-  minute?: number
-  second?: number
-}
+export type TimeObj = Partial<CivilTime>

@@ -4,67 +4,25 @@
  *
  * Texts on the wire: stems and branches are single characters ("甲", "子"); palace keys are the pinyin of the branch
  * ("zi".."hai"), and every cyclic count over palaces walks that key order. Transformation values are the characters
- * "禄" "权" "科" "忌" everywhere except the palace field `zihua`, whose `type` is "hualu".. (DECISIONS W2).
+ * "禄" "权" "科" "忌" everywhere except the palace field `zihua`, whose `type` is "hualu"..
  */
+import { DIZHI, type Dizhi, type Tiangan } from '@tavrin/calendar'
 
-/** The ten heavenly stems, 甲 first. */
-export const TIANGAN = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸'] as const
-/** The twelve earthly branches, 子 first. */
-export const DIZHI = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'] as const
-/** Palace keys of `yuanjupan`, in ring order: entry k is the palace of branch `DIZHI[k]`. */
+/** Palace keys of `yuanjupan`, in ring order: entry k is the palace of branch `DIZHI[k]` of the calendar. */
 export const DIZHI_KEYS = ['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai'] as const
-/** Lunar month names, indexed by month − 1 (`defaultMonthAll`). */
-export const MONTH_NAMES = [
-  '正月',
-  '二月',
-  '三月',
-  '四月',
-  '五月',
-  '六月',
-  '七月',
-  '八月',
-  '九月',
-  '十月',
-  '冬月',
-  '腊月',
-] as const
-/** Lunar day names, indexed by day − 1. */
-export const DAY_NAMES = [
-  '初一',
-  '初二',
-  '初三',
-  '初四',
-  '初五',
-  '初六',
-  '初七',
-  '初八',
-  '初九',
-  '初十',
-  '十一',
-  '十二',
-  '十三',
-  '十四',
-  '十五',
-  '十六',
-  '十七',
-  '十八',
-  '十九',
-  '二十',
-  '廿一',
-  '廿二',
-  '廿三',
-  '廿四',
-  '廿五',
-  '廿六',
-  '廿七',
-  '廿八',
-  '廿九',
-  '三十',
-] as const
 
-export type Tiangan = (typeof TIANGAN)[number]
-export type Dizhi = (typeof DIZHI)[number]
+/** Stems and branches on the wire are the calendar's characters. */
+export type { Tiangan, Dizhi }
 export type DizhiKey = (typeof DIZHI_KEYS)[number]
+
+const BRANCH_CHARS: readonly string[] = DIZHI
+
+/** The palace key of a branch character; undefined for anything else. */
+export function dizhiKeyOf(branch: string | undefined): DizhiKey | undefined {
+  const i = branch ? BRANCH_CHARS.indexOf(branch) : -1
+  return i < 0 ? undefined : DIZHI_KEYS[i]
+}
+
 /** A transformation as the layers and `dayunpan.sihua` carry it. */
 export type SihuaChar = '禄' | '权' | '科' | '忌'
 /** A transformation as the palace field `zihua` carries it. */

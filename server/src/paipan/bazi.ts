@@ -1,6 +1,7 @@
 /** The four pillars, the BaZi luck pillars with their ten gods, and the luck-start span. */
 import type { DayunItem, DayunNianlingItem, PaipanBazi } from '@tavrin/contract'
-import { GAN, ZHI, jiaziIndex, mod60 } from './ganzhi'
+import { DIZHI, TIANGAN } from '@tavrin/calendar'
+import { jiaziIndex, mod60 } from './ganzhi'
 import type { CalendarDay } from './types'
 
 /** Luck pillars shown in the centre box. */
@@ -8,16 +9,16 @@ export const DAYUN_COUNT = 8
 
 export function bazi(day: CalendarDay, shigan: number, shizhi: number): PaipanBazi {
   return {
-    niangan: GAN[day.yearGan],
-    nianzhi: ZHI[day.yearZhi],
-    niangan_bazi: GAN[day.baziYearGan],
-    nianzhi_bazi: ZHI[day.baziYearZhi],
-    yuegan: GAN[day.monthGan],
-    yuezhi: ZHI[day.monthZhi],
-    rigan: GAN[day.dayGan],
-    rizhi: ZHI[day.dayZhi],
-    shigan: GAN[shigan],
-    shizhi: ZHI[shizhi],
+    niangan: TIANGAN[day.yearGan],
+    nianzhi: DIZHI[day.yearZhi],
+    niangan_bazi: TIANGAN[day.baziYearGan],
+    nianzhi_bazi: DIZHI[day.baziYearZhi],
+    yuegan: TIANGAN[day.monthGan],
+    yuezhi: DIZHI[day.monthZhi],
+    rigan: TIANGAN[day.dayGan],
+    rizhi: DIZHI[day.dayZhi],
+    shigan: TIANGAN[shigan],
+    shizhi: DIZHI[shizhi],
   }
 }
 
@@ -83,7 +84,7 @@ export function dayun(
   const ages: DayunNianlingItem[] = []
   for (let k = 1; k <= DAYUN_COUNT; k++) {
     const jz = mod60(month + (forward ? k : -k))
-    list.push({ gan: GAN[jz % 10], zhi: ZHI[jz % 12], shen: shishen(day.dayGan, jz % 10) })
+    list.push({ gan: TIANGAN[jz % 10], zhi: DIZHI[jz % 12], shen: shishen(day.dayGan, jz % 10) })
     const nian = startYear + (k - 1) * 10
     ages.push({ nianling: nian - day.year + 1, nian })
   }

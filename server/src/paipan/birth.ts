@@ -5,7 +5,6 @@
  */
 import type { PaipanParamForm } from '@tavrin/contract'
 import { deriveCalendarDay, lunarMonthsOf, nextCivilDay } from './calendarSource'
-import { MONTH_NAMES } from '@tavrin/contract'
 import type { ChartBirth } from './types'
 import {
   CHINA_MERIDIAN_DEG,
@@ -13,6 +12,7 @@ import {
   formatFixed,
   formatCivil,
   isChinaSummerTime,
+  MONTH_NAMES,
   msToCivil,
   trueSolarTime,
   type CivilTime,

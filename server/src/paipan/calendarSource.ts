@@ -7,14 +7,16 @@ import {
   civilToMs,
   createLunarCalendar,
   deriveBirthCalendar,
+  dizhiIndex,
   formatCivil,
   lunarYearMonths,
   msToCivil,
+  tianganIndex,
   type BirthInput,
   type CivilTime,
   type LunarCalendar,
 } from '@tavrin/calendar'
-import { ganIndex, mod60, zhiIndex } from './ganzhi'
+import { mod60 } from './ganzhi'
 import type { CalendarDay, LunarMonth, PaipanCalendar } from './types'
 
 /**
@@ -82,8 +84,8 @@ export function deriveCalendarDay(
   const r = deriveBirthCalendar(input, { wanzishi }, ensureInit())
   if (!r) return null
   const f = r.fields
-  const g = ganIndex
-  const z = zhiIndex
+  const g = tianganIndex
+  const z = dizhiIndex
   const date = solarDate ?? (f.year ? { year: f.year, month: f.month!, day: f.day! } : null)
   const pillars = [
     g(f.niangan),

@@ -1,8 +1,8 @@
-import { DIZHI, DIZHI_KEYS, type PaipanObj, type XingyaoItem } from '@tavrin/contract'
+import { DIZHI, hourStemIndex } from '@tavrin/calendar'
+import { DIZHI_KEYS, type PaipanObj, type XingyaoItem } from '@tavrin/contract'
 import { describe, expect, it } from 'vitest'
 import { buildPaipan } from './engine'
 import { birthOn, contextWith, lunarDay, syntheticCalendar } from './fixtures'
-import { shiGanOf } from './ganzhi'
 import { serializePaipan } from './serialize'
 import { ziweiPos } from './stars'
 import type { ChartBirth } from './types'
@@ -248,7 +248,7 @@ describe('late 子 hour', () => {
     const obj = chart(birth, { shijianguize: { wanzishi } })
     expect(obj.mingzhu.ri).toBe(day.ri)
     expect(obj.mingzhu.bazi.rigan).toBe('甲乙丙丁戊己庚辛壬癸'[day.dayGan])
-    expect(obj.mingzhu.bazi.shigan).toBe('甲乙丙丁戊己庚辛壬癸'[shiGanOf(day.dayGan, 0)])
+    expect(obj.mingzhu.bazi.shigan).toBe('甲乙丙丁戊己庚辛壬癸'[hourStemIndex(day.dayGan, 0)])
     expect(obj.mingzhu.bazi.shizhi).toBe('子')
     expect(DIZHI[DIZHI_KEYS.indexOf(whereIs(obj, '紫微') as 'zi')]).toBe(ziwei)
     expect(obj.mingzhu.wanzishiNotice).toBe(1)

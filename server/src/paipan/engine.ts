@@ -2,9 +2,9 @@
  * The chart engine: a birth as the calendar sees it, the user's rules and "now" in, the chart record `paipanObj` out.
  * Pure and deterministic (DECISIONS Z1): no clock, no storage; the calendar comes in as an argument.
  */
+import { DAY_NAMES, DIZHI, hourBranchIndex, hourStemIndex, MONTH_NAMES, TIANGAN } from '@tavrin/calendar'
 import {
-  DAY_NAMES,
-  MONTH_NAMES,
+  DIZHI_KEYS,
   type DaxianItem,
   type Dayunpan,
   type DizhiItem,
@@ -23,22 +23,7 @@ import {
   type ZihuaItem,
 } from '@tavrin/contract'
 import { bazi, dayun, qiyunSpan } from './bazi'
-import {
-  GAN,
-  JIAZIBIAO,
-  JU_NAMES,
-  KEYS,
-  NAYIN,
-  ZHI,
-  hourZhiOf,
-  jiaziIndex,
-  juOfWuxing,
-  mod10,
-  mod12,
-  mod60,
-  shiGanOf,
-  wuhuGan,
-} from './ganzhi'
+import { JIAZIBIAO, JU_NAMES, NAYIN, jiaziIndex, juOfWuxing, mod10, mod12, mod60, wuhuGan, yinGanOf } from './ganzhi'
 import type { PaipanRules } from './rules'
 import { STAR_COUNT, STAR_DEFS, STAR_ID, placeStars, type StarName } from './stars'
 import { BRIGHTNESS_BY_SCHOOL } from './tables/liangdu'
@@ -68,16 +53,16 @@ const PAIPAN_RULES: PaipanObj['rules'] = Object.freeze({
 // them). The 火/铃 entries of `liuyao2` depend on the birth hour, so that table exists once per hour.
 const LIUYAO_BY_GAN: Dayunpan['liuyao'] = deepFreeze(
   Object.fromEntries(
-    GAN.map((g, gi) => {
+    TIANGAN.map((g, gi) => {
       const lu = T.LUCUN_BY_GAN[gi]
       const list: SingleEntry[] = [
-        { 禄: KEYS[lu] },
-        { 羊: KEYS[mod12(lu + 1)] },
-        { 陀: KEYS[mod12(lu - 1)] },
-        { 魁: KEYS[T.TIANKUI_BY_GAN[gi]] },
-        { 钺: KEYS[T.TIANYUE_BY_GAN[gi]] },
-        { 昌: KEYS[T.LIU_CHANG_BY_GAN[gi]] },
-        { 曲: KEYS[T.LIU_QU_BY_GAN[gi]] },
+        { 禄: DIZHI_KEYS[lu] },
+        { 羊: DIZHI_KEYS[mod12(lu + 1)] },
+        { 陀: DIZHI_KEYS[mod12(lu - 1)] },
+        { 魁: DIZHI_KEYS[T.TIANKUI_BY_GAN[gi]] },
+        { 钺: DIZHI_KEYS[T.TIANYUE_BY_GAN[gi]] },
+        { 昌: DIZHI_KEYS[T.LIU_CHANG_BY_GAN[gi]] },
+        { 曲: DIZHI_KEYS[T.LIU_QU_BY_GAN[gi]] },
       ]
       return [g, list]
     }),
@@ -89,14 +74,14 @@ const LIUYAO2_BY_HOUR: readonly Dayunpan['liuyao2'][] = deepFreeze(
     { length: 12 },
     (_, h) =>
       Object.fromEntries(
-        ZHI.map((z, zi) => {
+        DIZHI.map((z, zi) => {
           const g = zi % 4
           const list: SingleEntry[] = [
-            { 马: KEYS[T.TIANMA_BY_GROUP[g]] },
-            { 鸾: KEYS[mod12(3 - zi)] },
-            { 喜: KEYS[mod12(9 - zi)] },
-            { 火: KEYS[mod12(T.HUOXING_BY_GROUP[g] + h)] },
-            { 铃: KEYS[mod12(T.LINGXING_BY_GROUP[g] + h)] },
+            { 马: DIZHI_KEYS[T.TIANMA_BY_GROUP[g]] },
+            { 鸾: DIZHI_KEYS[mod12(3 - zi)] },
+            { 喜: DIZHI_KEYS[mod12(9 - zi)] },
+            { 火: DIZHI_KEYS[mod12(T.HUOXING_BY_GROUP[g] + h)] },
+            { 铃: DIZHI_KEYS[mod12(T.LINGXING_BY_GROUP[g] + h)] },
           ]
           return [z, list]
         }),
@@ -106,9 +91,9 @@ const LIUYAO2_BY_HOUR: readonly Dayunpan['liuyao2'][] = deepFreeze(
 
 function ringTable(startOf: (zhi: number) => number, names: readonly string[]): Record<string, SingleEntry[]> {
   return Object.fromEntries(
-    ZHI.map((z, zi) => {
+    DIZHI.map((z, zi) => {
       const start = startOf(zi)
-      return [z, KEYS.map((key, b) => ({ [key]: names[mod12(b - start)] }))]
+      return [z, DIZHI_KEYS.map((key, b) => ({ [key]: names[mod12(b - start)] }))]
     }),
   )
 }
@@ -139,7 +124,7 @@ export function buildPaipan(birth: ChartBirth, ctx: ChartContext): PaipanObj {
   const anxing = rules.anxing
   const day = chartDay(birth, rules)
   const month = chartMonth(day, rules.shijianguize.runyue)
-  const h = hourZhiOf(birth.hour)
+  const h = hourBranchIndex(birth.hour)
   const yg = day.yearGan
   const yz = day.yearZhi
   const male = birth.xingbie === 1
@@ -272,9 +257,9 @@ function buildPalaces(f: PalaceFacts): Yuanjupan {
     const gongwei: string[] = []
     if (b === f.shengong) gongwei.push('身宫')
     if (b === laiyin) gongwei.push('来因')
-    out[KEYS[b]] = {
-      tiangan: GAN[f.palaceGan[b]],
-      dizhi: ZHI[b],
+    out[DIZHI_KEYS[b]] = {
+      tiangan: TIANGAN[f.palaceGan[b]],
+      dizhi: DIZHI[b],
       gongzhi: T.GONGZHI_NAMES[mod12(f.minggong - b)],
       xingyao: lists[b],
       dayunnianling: `${start}-${start + YEARS_PER_DECADE - 1}`,
@@ -332,10 +317,10 @@ function buildSihuaMap(pos: Int8Array, sihua: ReturnType<typeof sihuaTable>): Da
     for (let i = 0; i < 4; i++) {
       const p = starPos(pos, stars[i])
       if (p < 0) continue
-      const key = KEYS[p]
+      const key = DIZHI_KEYS[p]
       ;(byPalace[key] ??= {})[stars[i]] = SIHUA_CHARS[i]
     }
-    out[GAN[g]] = byPalace
+    out[TIANGAN[g]] = byPalace
   }
   return out
 }
@@ -365,10 +350,10 @@ function buildShijian(f: ShijianFacts): DaxianItem[] {
       const sihuagan = f.liuniansihua === 2 ? f.palaceGan[zhi] : gan
       out.push({
         nian,
-        tiangan: GAN[gan],
-        dizhi: ZHI[zhi],
+        tiangan: TIANGAN[gan],
+        dizhi: DIZHI[zhi],
         nianling: age,
-        sihuagan: GAN[sihuagan],
+        sihuagan: TIANGAN[sihuagan],
         liuyue: monthsCached(f.calendar, nian, gan),
       })
     }
@@ -377,7 +362,7 @@ function buildShijian(f: ShijianFacts): DaxianItem[] {
   const tree: DaxianItem[] = [
     {
       tiangan: '无',
-      dizhi: ZHI[f.minggong],
+      dizhi: DIZHI[f.minggong],
       nianling: `1-${f.ju - 1}`,
       defaultShow: f.currentDecade === -1 ? 1 : 0,
       liunian: years(1, f.ju - 1),
@@ -387,8 +372,8 @@ function buildShijian(f: ShijianFacts): DaxianItem[] {
     const b = mod12(f.minggong + (f.forward ? k : -k))
     const start = f.ju + k * YEARS_PER_DECADE
     tree.push({
-      tiangan: GAN[f.palaceGan[b]],
-      dizhi: ZHI[b],
+      tiangan: TIANGAN[f.palaceGan[b]],
+      dizhi: DIZHI[b],
       nianling: `${start}-${start + YEARS_PER_DECADE - 1}`,
       defaultShow: k === f.currentDecade ? 1 : 0,
       liunian: years(start, start + YEARS_PER_DECADE - 1),
@@ -428,26 +413,26 @@ function deepFreeze<T>(value: T): T {
  */
 function monthsOf(yearGan: number, months: readonly LunarMonth[] | null): LiuyueItem[] {
   const out: LiuyueItem[] = []
-  const firstGan = mod10((yearGan % 5) * 2 + 2)
+  const firstGan = yinGanOf(yearGan)
   for (let m = 1; m <= 12; m++) {
     const idx = months ? months.findIndex((x) => x.yue === m && !x.runyue) : -1
     const own = idx >= 0 ? months![idx] : null
     const leap = idx >= 0 && months![idx + 1]?.runyue ? months![idx + 1] : null
     const item: LiuyueItem = {
       yue: MONTH_NAMES[m - 1],
-      tiangan: GAN[mod10(firstGan + m - 1)],
-      dizhi: ZHI[mod12(2 + m - 1)],
+      tiangan: TIANGAN[mod10(firstGan + m - 1)],
+      dizhi: DIZHI[mod12(2 + m - 1)],
       dayCount: own ? own.dayCount : 30,
-      startGan: own ? GAN[own.startJiazi % 10] : ('' as Tiangan),
-      startZhi: own ? ZHI[own.startJiazi % 12] : ('' as (typeof ZHI)[number]),
+      startGan: own ? TIANGAN[own.startJiazi % 10] : ('' as Tiangan),
+      startZhi: own ? DIZHI[own.startJiazi % 12] : ('' as (typeof DIZHI)[number]),
       runyueDetail: leap
         ? {
             yue: '闰' + MONTH_NAMES[m - 1],
-            tiangan: GAN[mod10(firstGan + m)],
-            dizhi: ZHI[mod12(2 + m)],
+            tiangan: TIANGAN[mod10(firstGan + m)],
+            dizhi: DIZHI[mod12(2 + m)],
             dayCount: leap.dayCount,
-            startGan: GAN[leap.startJiazi % 10],
-            startZhi: ZHI[leap.startJiazi % 12],
+            startGan: TIANGAN[leap.startJiazi % 10],
+            startZhi: DIZHI[leap.startJiazi % 12],
           }
         : {},
     }
@@ -470,13 +455,13 @@ function buildMingzhu(birth: ChartBirth, ctx: ChartContext, f: MingzhuFacts): Pa
   const { day, h } = f
   const notices = ctx.notices
   const runyue = day.runyue
-  const shigan = shiGanOf(day.dayGan, h)
+  const shigan = hourStemIndex(day.dayGan, h)
   const pillars = bazi(day, shigan, h)
   const qiyun = qiyunSpan(birth.zhentaiyangshi, birth.qiyunTime)
   const luck = dayun(day, birth.xingbie, qiyun)
   const clockHour = Number(birth.shijian.slice(11, 13))
-  const crossesHour = birth.isZTY && Number.isFinite(clockHour) && hourZhiOf(clockHour) !== h
-  const shichenName = ZHI[h] + '时'
+  const crossesHour = birth.isZTY && Number.isFinite(clockHour) && hourBranchIndex(clockHour) !== h
+  const shichenName = DIZHI[h] + '时'
   return {
     xingming: birth.xingming,
     xingbie: birth.xingbie === 1 ? '男' : '女',
@@ -494,8 +479,8 @@ function buildMingzhu(birth: ChartBirth, ctx: ChartContext, f: MingzhuFacts): Pa
     runyue: runyue ? 1 : 0,
     dayCount: day.dayCount,
     shichenDefault: h + 1,
-    minggong: ZHI[f.minggong],
-    zidou: ZHI[mod12(h - (f.month - 1))],
+    minggong: DIZHI[f.minggong],
+    zidou: DIZHI[mod12(h - (f.month - 1))],
     bazi: pillars,
     wuxingju: JU_NAMES[f.ju - 2],
     mingzhu: MINGZHU_BY_ZHI[ctx.rules.anxing.mingzhu === 2 ? f.yz : f.minggong],

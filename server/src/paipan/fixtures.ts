@@ -2,7 +2,7 @@
  * Hand-made births and a synthetic calendar for the engine's tests and its benchmark. The calendar fields are stated,
  * not computed, so the engine is tested on its own rules.
  */
-import { jiaziIndex, mod10, mod12, mod60 } from './ganzhi'
+import { jiaziIndex, mod10, mod12, mod60, yinGanOf } from './ganzhi'
 import { DEFAULT_RULES, resolveRules, type PaipanRules } from './rules'
 import { ALL_NOTICES, type CalendarDay, type ChartBirth, type ChartContext, type LunarMonth } from './types'
 
@@ -32,7 +32,7 @@ export function lunarDay(nian: number, yue: number, ri: number, extra: Partial<C
   const yearJz = mod60(nian - 4)
   const yearGan = yearJz % 10
   const yearZhi = yearJz % 12
-  const monthGan = mod10((yearGan % 5) * 2 + 2 + yue - 1)
+  const monthGan = mod10(yinGanOf(yearGan) + yue - 1)
   const monthZhi = mod12(2 + yue - 1)
   const dayJz = mod60(nian * 7 + yue * 30 + ri)
   return {

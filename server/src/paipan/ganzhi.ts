@@ -1,16 +1,13 @@
-import { DIZHI, DIZHI_KEYS, TIANGAN, type Dizhi, type DizhiKey, type Tiangan } from '@tavrin/contract'
-
 /**
- * Stems and branches as indices: stem 甲 = 0 … 癸 = 9, branch 子 = 0 … 亥 = 11. The engine counts in indices and
- * turns them into characters only when it writes the reply.
+ * Stems and branches as indices: stem 甲 = 0 … 癸 = 9, branch 子 = 0 … 亥 = 11 (the calendar's `TIANGAN` and `DIZHI`).
+ * The engine counts in indices and turns them into characters only when it writes the reply.
  */
-export const GAN: readonly Tiangan[] = TIANGAN
-export const ZHI: readonly Dizhi[] = DIZHI
-export const KEYS: readonly DizhiKey[] = DIZHI_KEYS
+import { DIZHI, TIANGAN } from '@tavrin/calendar'
+import { DIZHI_KEYS, type DizhiKey } from '@tavrin/contract'
 
 /** Branch index → branch key. */
 export function keyOf(zhi: number): DizhiKey {
-  return KEYS[mod12(zhi)]
+  return DIZHI_KEYS[mod12(zhi)]
 }
 
 export function mod12(n: number): number {
@@ -23,16 +20,6 @@ export function mod10(n: number): number {
 
 export function mod60(n: number): number {
   return ((n % 60) + 60) % 60
-}
-
-/** Index of a stem character, or -1. */
-export function ganIndex(ch: string): number {
-  return GAN.indexOf(ch as Tiangan)
-}
-
-/** Index of a branch character, or -1. */
-export function zhiIndex(ch: string): number {
-  return ZHI.indexOf(ch as Dizhi)
 }
 
 /** Sixty-cycle index 0 (甲子) … 59 (癸亥) of a stem and branch of the same polarity. */
@@ -48,7 +35,7 @@ export function isYangGan(gan: number): boolean {
 
 /** `jiazibiao`: "1" → "甲子" … "60" → "癸亥". */
 export const JIAZIBIAO: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(Array.from({ length: 60 }, (_, i) => [String(i + 1), GAN[i % 10] + ZHI[i % 12]])),
+  Object.fromEntries(Array.from({ length: 60 }, (_, i) => [String(i + 1), TIANGAN[i % 10] + DIZHI[i % 12]])),
 )
 
 /** Stem of the 寅 month or palace by the five-tigers rule (五虎遁): 甲己 丙, 乙庚 戊, 丙辛 庚, 丁壬 壬, 戊癸 甲. */
@@ -59,16 +46,6 @@ export function yinGanOf(yearGan: number): number {
 /** Stem of a branch counted from 寅 by the five-tigers rule; 子 and 丑 close the cycle with the stems after 亥. */
 export function wuhuGan(yearGan: number, zhi: number): number {
   return mod10(yinGanOf(yearGan) + mod12(zhi - 2))
-}
-
-/** Stem of the 子 hour by the five-rats rule (五鼠遁): 甲己 甲, 乙庚 丙, 丙辛 戊, 丁壬 庚, 戊癸 壬. */
-export function shiGanOf(dayGan: number, hourZhi: number): number {
-  return mod10((dayGan % 5) * 2 + hourZhi)
-}
-
-/** Double-hour branch of a clock hour 0..23 (23 and 0 are 子). */
-export function hourZhiOf(hour: number): number {
-  return Math.floor((hour + 1) / 2) % 12
 }
 
 /** Five phases by index: 0 水 1 木 2 金 3 土 4 火, the order in which their bureaus count 2..6. */

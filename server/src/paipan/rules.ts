@@ -1,8 +1,10 @@
 /**
  * The rule groups a chart is computed under: the user's stored `anxing`, `sihuaguize` and `shijianguize` groups,
  * defaults for anonymous callers and for keys never set. Values outside a key's options fall back to its default, so a
- * corrupt stored value never changes a chart silently into something no option describes.
+ * corrupt stored value never changes a chart silently into something no option describes. The options and defaults
+ * are the settings record's own (`SETTINGS_KEYS` of the contract); the types below name what each option means.
  */
+import { ANXING_KEYS, SHIJIANGUIZE_KEYS, SIHUAGUIZE_KEYS, type KeyRule } from '@tavrin/contract'
 
 export interface AnxingRules {
   /** 天马 by the year branch (1) or the month branch (2). */
@@ -36,9 +38,9 @@ export interface SihuaguizeRules {
 }
 
 export interface ShijianguizeRules {
-  /** Leap-month birth: split at mid-month (1), the month it repeats (2), the next month (3). 0 = unset, read as 1. */
+  /** Leap-month birth: split at mid-month (1), the month it repeats (2), the next month (3); unset reads as 1. */
   runyue: 1 | 2 | 3
-  /** Late 子 hour (23:00–24:00): same day (1) or next day (2). 0 = unset, read as 2. */
+  /** Late 子 hour (23:00–24:00): same day (1) or next day (2); unset reads as 2. */
   wanzishi: 1 | 2
 }
 
@@ -48,59 +50,25 @@ export interface PaipanRules {
   shijianguize: ShijianguizeRules
 }
 
-export const DEFAULT_ANXING: Readonly<AnxingRules> = Object.freeze({
-  tianmaxing: 1,
-  tiankongxing: 1,
-  xingyaoliangdu: 1,
-  jiekongxunkong: 1,
-  tianshangtianshi: 1,
-  mingzhu: 1,
-  liuniansihua: 1,
-  shierchangsheng: 1,
-  shuisheng: 1,
-})
-
-export const DEFAULT_SIHUAGUIZE: Readonly<SihuaguizeRules> = Object.freeze({
-  jiatiangan: 1,
-  wutiangan: 1,
-  genttiangan: 1,
-  xintiangan: 1,
-  rentiangan: 1,
-  guitiangan: 1,
-})
-
-/** The late 子 hour counts as the next day unless the user chose otherwise. */
-export const DEFAULT_SHIJIANGUIZE: Readonly<ShijianguizeRules> = Object.freeze({ runyue: 1, wanzishi: 2 })
-
-const OPTION_COUNTS: Record<string, number> = {
-  tianmaxing: 2,
-  tiankongxing: 2,
-  xingyaoliangdu: 2,
-  jiekongxunkong: 2,
-  tianshangtianshi: 2,
-  mingzhu: 2,
-  liuniansihua: 2,
-  shierchangsheng: 2,
-  shuisheng: 2,
-  jiatiangan: 2,
-  wutiangan: 2,
-  genttiangan: 5,
-  xintiangan: 2,
-  rentiangan: 3,
-  guitiangan: 2,
-  runyue: 3,
-  wanzishi: 2,
-}
-
 /** A stored group as it comes from the settings: any keys, values as numbers or numeric text. */
 export type StoredGroup = Readonly<Record<string, unknown>> | null | undefined
 
-function mergeGroup<T extends object>(defaults: Readonly<T>, stored: StoredGroup): T {
-  const out = { ...defaults } as Record<string, number>
-  if (!stored) return out as T
-  for (const key of Object.keys(defaults)) {
-    const n = Number(stored[key])
-    if (Number.isInteger(n) && n >= 1 && n <= OPTION_COUNTS[key]) out[key] = n
+/** The same keys on both sides, so a rule the settings record gains or loses fails type-check here. */
+type SameKeys<A, B> = [keyof A] extends [keyof B] ? ([keyof B] extends [keyof A] ? true : false) : false
+function sameKeys<_Check extends true>(): void {}
+sameKeys<SameKeys<AnxingRules, typeof ANXING_KEYS>>()
+sameKeys<SameKeys<SihuaguizeRules, typeof SIHUAGUIZE_KEYS>>()
+sameKeys<SameKeys<ShijianguizeRules, typeof SHIJIANGUIZE_KEYS>>()
+
+/**
+ * A group's rules from the settings' key table: each key takes its stored value when that is one of the key's
+ * options, else the key's default. 0 is the record's "no choice made" and reads as the default too.
+ */
+function mergeGroup<T>(keys: Readonly<Record<string, KeyRule>>, stored: StoredGroup): T {
+  const out: Record<string, number> = {}
+  for (const [key, keyRule] of Object.entries(keys)) {
+    const n = Number(stored?.[key])
+    out[key] = Number.isInteger(n) && n !== 0 && keyRule.values.includes(n) ? n : keyRule.default
   }
   return out as T
 }
@@ -112,9 +80,9 @@ export function resolveRules(groups?: {
   shijianguize?: StoredGroup
 }): PaipanRules {
   return {
-    anxing: mergeGroup(DEFAULT_ANXING, groups?.anxing),
-    sihuaguize: mergeGroup(DEFAULT_SIHUAGUIZE, groups?.sihuaguize),
-    shijianguize: mergeGroup(DEFAULT_SHIJIANGUIZE, groups?.shijianguize),
+    anxing: mergeGroup<AnxingRules>(ANXING_KEYS, groups?.anxing),
+    sihuaguize: mergeGroup<SihuaguizeRules>(SIHUAGUIZE_KEYS, groups?.sihuaguize),
+    shijianguize: mergeGroup<ShijianguizeRules>(SHIJIANGUIZE_KEYS, groups?.shijianguize),
   }
 }
 

@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
-import { DIZHI, DIZHI_KEYS, TIANGAN, type PaipanObj } from '@tavrin/contract'
+import { DIZHI, TIANGAN } from '@tavrin/calendar'
+import { DIZHI_KEYS, type PaipanObj } from '@tavrin/contract'
 import { getAddressList, placePosition } from '@tavrin/places'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { schemaMatches } from '../http/schema'

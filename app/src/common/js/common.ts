@@ -1,3 +1,4 @@
+import { hourBranchIndex, SHICHEN_NAMES } from '@tavrin/calendar'
 import { STORAGE_KEYS } from '../../config'
 import { navigateBack, navigateTo, redirectTo } from '../../platform/router'
 import { storage } from '../../platform/storage'
@@ -45,15 +46,13 @@ export function showToast({ title = '提醒', image, duration = 1500, mask = fal
   ui.showToast({ title, icon: 'none', image: picture, duration, mask })
 }
 
-const SHI_BY_HOUR = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥']
-
 /** The double-hour name of a date-time text's hour: 23 and 0 are 子时, then each odd hour starts the next. */
 export function getTimePeriodFromDateTimeString(text: string): string {
   const match = /(\d{1,2}):\d{1,2}/.exec(String(text ?? ''))
   if (!match) return ''
   const hour = Number(match[1])
   if (!(hour >= 0 && hour <= 23)) return ''
-  return SHI_BY_HOUR[Math.floor((hour + 1) / 2) % 12] + '时'
+  return SHICHEN_NAMES[hourBranchIndex(hour)]
 }
 
 export interface WikiRef {

@@ -2,7 +2,8 @@
  * The date picker's lists, its columns per mode and the birth-time record it hands back. Pure: the component keeps the
  * positions, this module turns them into rows and records.
  */
-import { DIZHI, getShiByIndex, numberFormatText, TIANGAN, toChinese } from '../../util/common'
+import { DIZHI, TIANGAN } from '@tavrin/calendar'
+import { getShiByIndex, numberFormatText, toChinese } from '../../util/common'
 
 /** Modes, numbered as the chart request's `shengriType`. */
 export const MODES = [

@@ -1,4 +1,3 @@
-import { DAY_NAMES, DIZHI, DIZHI_KEYS, MONTH_NAMES, TIANGAN } from '@tavrin/contract'
 import type { LayerId, LayerSihuaField } from './types'
 
 /** Per layer: tag character, colour (entries are found again by colour alone) and the star field it writes. */
@@ -15,16 +14,6 @@ export const XIAOXIAN = { tag: '小', yanse: '#69A8EB' } as const
 
 /** Layers from the top of the hierarchy down. */
 export const LAYER_ORDER: readonly LayerId[] = ['daxian', 'liunian', 'liuyue', 'liuri', 'liushi']
-
-export const MONTH_NAMES_ALL: readonly string[] = MONTH_NAMES
-/** The month row before a year is chosen. */
-export const MONTH_NAMES_FIRST9: readonly string[] = MONTH_NAMES.slice(0, 9)
-export const DAY_NAMES_ALL: readonly string[] = DAY_NAMES
-export const SHI_NAMES: readonly string[] = DIZHI.map((z) => z + '时')
-
-export const PALACE_KEYS: readonly (typeof DIZHI_KEYS)[number][] = DIZHI_KEYS
-export const BRANCHES: readonly string[] = DIZHI
-export const STEMS: readonly string[] = TIANGAN
 
 /** Placeholder labels of the current-item records. */
 export const PLACEHOLDER = {

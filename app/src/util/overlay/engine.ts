@@ -4,18 +4,20 @@
  * rings into the palace and star records in place. It never checks the hierarchy: callers lift the lower layers
  * before they change a higher one. Pure over its state argument: no clock, storage, network or store.
  */
-import type { DizhiKey, SingleEntry } from '@tavrin/contract'
 import {
-  BRANCHES,
-  DAY_NAMES_ALL,
-  LAYERS,
-  MONTH_NAMES_ALL,
-  PALACE_KEYS,
-  PLACEHOLDER,
-  SHI_NAMES,
-  STEMS,
-  XIAOXIAN,
-} from './constants'
+  DAY_NAMES,
+  DIZHI,
+  dayNameIndex,
+  dizhiIndex,
+  hourStemIndex,
+  MONTH_NAMES,
+  monthNameIndex,
+  SHICHEN_NAMES,
+  TIANGAN,
+  tianganIndex,
+} from '@tavrin/calendar'
+import { DIZHI_KEYS, dizhiKeyOf, type DizhiKey, type SingleEntry } from '@tavrin/contract'
+import { LAYERS, PLACEHOLDER, XIAOXIAN } from './constants'
 import type {
   GongzhiTag,
   LayerAction,
@@ -35,19 +37,8 @@ import type {
 // ------------------------------------------------------------------------------------------------------------------
 // Small helpers over the palace ring
 
-/** Position 0..11 of a branch character in 子..亥, -1 when it is none. */
-export function branchPos(branch: string | undefined): number {
-  return branch ? BRANCHES.indexOf(branch) : -1
-}
-
-/** The palace key of a branch character, undefined for anything else. */
-export function keyOfBranch(branch: string | undefined): DizhiKey | undefined {
-  const pos = branchPos(branch)
-  return pos < 0 ? undefined : PALACE_KEYS[pos]
-}
-
 export function keyPos(key: string): number {
-  return (PALACE_KEYS as readonly string[]).indexOf(key)
+  return (DIZHI_KEYS as readonly string[]).indexOf(key)
 }
 
 const mod12 = (n: number) => ((n % 12) + 12) % 12
@@ -55,12 +46,12 @@ const mod12 = (n: number) => ((n % 12) + 12) % 12
 /** Names of the walk from key position `start`: the k-th palace of the walk (start itself k = 0) takes `names[k]`. */
 function walkNames(names: readonly string[], start: number): Map<DizhiKey, string> {
   const out = new Map<DizhiKey, string>()
-  for (let k = 0; k < 12; k++) out.set(PALACE_KEYS[mod12(start + k)], names[k] ?? '')
+  for (let k = 0; k < 12; k++) out.set(DIZHI_KEYS[mod12(start + k)], names[k] ?? '')
   return out
 }
 
 function palaces(state: OverlayState): OverlayPalace[] {
-  return PALACE_KEYS.map((k) => state.yuanjupan[k]).filter(Boolean)
+  return DIZHI_KEYS.map((k) => state.yuanjupan[k]).filter(Boolean)
 }
 
 /** Only the main and auxiliary lists carry transformations. */
@@ -96,11 +87,7 @@ export function monthPos(name: string | number | undefined | null): number {
   if (text === '十一月' || text === '十一') text = '冬月'
   if (text === '十二月' || text === '十二') text = '腊月'
   if (!text.endsWith('月')) text += '月'
-  return MONTH_NAMES_ALL.indexOf(text)
-}
-
-export function dayPos(name: string | undefined): number {
-  return name ? DAY_NAMES_ALL.indexOf(name) : -1
+  return monthNameIndex(text)
 }
 
 // ------------------------------------------------------------------------------------------------------------------
@@ -108,23 +95,17 @@ export function dayPos(name: string | undefined): number {
 
 /** The month name after `name` in 正月..腊月; 腊月, and a name outside the list, give 正月. */
 export function getNextMonthName(name: string | undefined): string {
-  const pos = MONTH_NAMES_ALL.indexOf(name ?? '')
-  return pos < 0 ? MONTH_NAMES_ALL[0] : MONTH_NAMES_ALL[(pos + 1) % 12]
-}
-
-/** The k-th lunar day name, k from 0 (初一) to 29 (三十). */
-export function getNongDay(k: number): string {
-  return DAY_NAMES_ALL[k] ?? ''
+  const pos = monthNameIndex(name)
+  return pos < 0 ? MONTH_NAMES[0] : MONTH_NAMES[(pos + 1) % 12]
 }
 
 /** The twelve hour pillars of a day by the five-rats rule (甲己 → 甲子, 乙庚 → 丙子 ...), 子时 first. */
 export function getLiushi(dayStem: string): ShiItem[] {
-  const s = STEMS.indexOf(dayStem)
+  const s = tianganIndex(dayStem)
   if (s < 0) return []
-  const first = (s % 5) * 2
-  return SHI_NAMES.map((shi, h) => {
-    const tiangan = STEMS[(first + h) % 10]
-    const dizhi = BRANCHES[h]
+  return SHICHEN_NAMES.map((shi, h) => {
+    const tiangan = TIANGAN[hourStemIndex(s, h)]
+    const dizhi = DIZHI[h]
     return { shi, tianganAndDizhi: tiangan + dizhi, tiangan, dizhi }
   })
 }
@@ -195,8 +176,8 @@ function layerPillar(state: OverlayState, layer: LayerId): LayerPillar {
 export function flowLifePos(state: OverlayState, layer: 'liuyue' | 'liuri' | 'liushi', pillar: LayerPillar): number {
   const f = state.form
   const sd = state.searchDefaultFormData
-  const Y = branchPos(f.liuniandizhi)
-  const Z = branchPos(state.mingzhu.zidou)
+  const Y = dizhiIndex(f.liuniandizhi)
+  const Z = dizhiIndex(state.mingzhu.zidou)
   const M = Math.max(
     0,
     sd.allmonth.findIndex((m) => m.tiangan === pillar.monthStem && m.dizhi === pillar.monthBranch),
@@ -217,7 +198,7 @@ export function flowLifePos(state: OverlayState, layer: 'liuyue' | 'liuri' | 'li
 
 function layTags(state: OverlayState, action: LayerAction, layer: LayerId, names: Map<DizhiKey, string> | null): void {
   const { tag, yanse } = LAYERS[layer]
-  for (const key of PALACE_KEYS) {
+  for (const key of DIZHI_KEYS) {
     const p = state.yuanjupan[key]
     if (!p) continue
     p.dizhinian = ''
@@ -254,10 +235,10 @@ function minorLimit(state: OverlayState, layer: 'liunian' | 'liuyue' | 'liuri'):
     layer === 'liuri' &&
     chosenMonth === birthMonth &&
     chosenMonth >= 0 &&
-    dayPos(state.currentRi.ri) > dayPos(state.mingzhu.nongli_ri)
+    dayNameIndex(state.currentRi.ri) > dayNameIndex(state.mingzhu.nongli_ri)
   )
     age = base + 1
-  for (const key of PALACE_KEYS) {
+  for (const key of DIZHI_KEYS) {
     const p = state.yuanjupan[key]
     if (p?.xiaoxiannianling?.some((a) => Number(a) === age)) return { key, stem: p.tiangan, branch: p.dizhi }
   }
@@ -266,7 +247,7 @@ function minorLimit(state: OverlayState, layer: 'liunian' | 'liuyue' | 'liuri'):
 
 function layMinorTags(state: OverlayState, layer: 'liunian' | 'liuyue' | 'liuri', minor: MinorLimit): void {
   const names = walkNames(state.gongzhi, keyPos(minor.key))
-  for (const key of PALACE_KEYS) {
+  for (const key of DIZHI_KEYS) {
     const p = state.yuanjupan[key]
     if (!p) continue
     const list = (p.gongzhiList ??= [])
@@ -296,7 +277,7 @@ function sweepMonthFlowStars(state: OverlayState): void {
 function relayBoshi(state: OverlayState, startKey: DizhiKey): void {
   const start = keyPos(startKey)
   for (let k = 0; k < 12; k++) {
-    const p = state.yuanjupan[PALACE_KEYS[mod12(start + k)]]
+    const p = state.yuanjupan[DIZHI_KEYS[mod12(start + k)]]
     if (p && state.boshi[k] !== undefined) p.shierxing = state.boshi[k]
   }
 }
@@ -440,7 +421,7 @@ const MINOR_SIHUA_FIELD: Record<'liunian' | 'liuyue' | 'liuri', XiaoxianSihuaFie
 export function changeDaxian(ctx: OverlayContext, action: LayerAction, layer: LayerId): void {
   const { state } = ctx
   const pillar = layerPillar(state, layer)
-  const r = keyOfBranch(pillar.branch)
+  const r = dizhiKeyOf(pillar.branch)
   if (!r || !pillar.stem) return
   const add = action === 'add'
 
@@ -449,7 +430,7 @@ export function changeDaxian(ctx: OverlayContext, action: LayerAction, layer: La
   if (layer === 'daxian' || layer === 'liunian') names = walkNames(state.gongzhi, keyPos(r))
   else if (add) names = walkNames(state.gongzhi, flowLifePos(state, layer, pillar))
   layTags(state, action, layer, names)
-  setCurrentPalace(state, layer === 'daxian' && !add ? (keyOfBranch(state.mingzhu.minggong) ?? r) : r)
+  setCurrentPalace(state, layer === 'daxian' && !add ? (dizhiKeyOf(state.mingzhu.minggong) ?? r) : r)
 
   // Minor limit
   const minorLayer = layer === 'liunian' || layer === 'liuyue' || layer === 'liuri' ? layer : null
@@ -486,7 +467,12 @@ export function setLiuri(state: OverlayState, item: OverlayLiuyue): void {
   const days: RiItem[] = []
   for (let k = 0; k < count; k++) {
     const pillar = state.jiazibiao[String(((start - 1 + k) % 60) + 1)] ?? ''
-    const day: RiItem = { ri: getNongDay(k), tianganAndDizhi: pillar, tiangan: pillar[0] ?? '', dizhi: pillar[1] ?? '' }
+    const day: RiItem = {
+      ri: DAY_NAMES[k] ?? '',
+      tianganAndDizhi: pillar,
+      tiangan: pillar[0] ?? '',
+      dizhi: pillar[1] ?? '',
+    }
     if (item.runyueType === 2) {
       const firstHalf = k < 15
       day.runyueType = 2
@@ -530,14 +516,14 @@ export function removeData(state: OverlayState, layer: LayerId, keep?: boolean |
     f.liuritiangan = ''
     f.liuridizhi = ''
     f.liuriItem = ''
-    if (!keep) sd.day = [...DAY_NAMES_ALL]
+    if (!keep) sd.day = [...DAY_NAMES]
   }
   f.liushiItem = ''
   f.liushitiangan = ''
   f.liushidizhi = ''
   if (keep !== 2) {
     sd.allShi = []
-    sd.shi = SHI_NAMES.slice(0, 9)
+    sd.shi = SHICHEN_NAMES.slice(0, 9)
     state.shiPage = 1
   }
 }

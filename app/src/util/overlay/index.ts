@@ -17,16 +17,7 @@
  * ```
  */
 export * from './types'
-export {
-  LAYERS,
-  XIAOXIAN,
-  LAYER_ORDER,
-  PLACEHOLDER,
-  GUIDE_LINE_MARKS,
-  GUIDE_LINE_DELAY_MS,
-  MONTH_NAMES_ALL,
-  SHI_NAMES,
-} from './constants'
+export { LAYERS, XIAOXIAN, LAYER_ORDER, PLACEHOLDER, GUIDE_LINE_MARKS, GUIDE_LINE_DELAY_MS } from './constants'
 export {
   changeDaxian,
   liuyaoData,
@@ -35,9 +26,7 @@ export {
   removeData,
   initCurrent,
   getNextMonthName,
-  getNongDay,
   getLiushi,
-  keyOfBranch,
 } from './engine'
 export {
   clickDaxian,

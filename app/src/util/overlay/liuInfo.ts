@@ -1,4 +1,5 @@
-import { DAY_NAMES_ALL, MONTH_NAMES_ALL, PLACEHOLDER } from './constants'
+import { dayNameIndex, monthNameIndex } from '@tavrin/calendar'
+import { PLACEHOLDER } from './constants'
 import type { LunarLookup, LunarQuery, OverlayState } from './types'
 
 const WEEKDAYS = '日一二三四五六'
@@ -23,14 +24,14 @@ export function liuInfo(cur: Currents, lookup?: LunarLookup): string {
   }
   if (hasMonth) {
     query.yue_name = y.yue
-    query.yue = MONTH_NAMES_ALL.indexOf(y.yue) + 1
+    query.yue = monthNameIndex(y.yue) + 1
     // Under a leap treatment the chosen days are the leap month's own, so their solar date is the leap month's.
     if ((y.runyueType ?? 0) > 1) query.runyue = 1
     text = '流年 ' + n.nian + '年 ' + (n.tiangan ?? '') + (n.dizhi ?? '') + '年 农历' + y.yue
   }
   if (hasDay) {
     query.ri_name = r.ri
-    query.ri = DAY_NAMES_ALL.indexOf(r.ri) + 1
+    query.ri = dayNameIndex(r.ri) + 1
     text = '农历 ' + n.nian + '年' + y.yue + r.ri + '日'
   } else {
     query.ri = 1

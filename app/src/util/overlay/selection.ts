@@ -4,17 +4,10 @@
  * over the state argument: no request while the user steps.
  */
 import type { DaxianItem, DizhiKey, LiunianItem } from '@tavrin/contract'
-import { LAYER_ORDER, MONTH_NAMES_ALL, PALACE_KEYS, PLACEHOLDER, SHI_NAMES } from './constants'
-import {
-  changeDaxian,
-  getLiushi,
-  initCurrent,
-  keyOfBranch,
-  keyPos,
-  removeData,
-  setCurrentPalace,
-  setLiuri,
-} from './engine'
+import { monthNameIndex, SHICHEN_NAMES } from '@tavrin/calendar'
+import { DIZHI_KEYS, dizhiKeyOf } from '@tavrin/contract'
+import { LAYER_ORDER, PLACEHOLDER } from './constants'
+import { changeDaxian, getLiushi, initCurrent, keyPos, removeData, setCurrentPalace, setLiuri } from './engine'
 import { yearRowOf } from './state'
 import type {
   ChangeDateParam,
@@ -66,7 +59,7 @@ function setWindow(ctx: OverlayContext, n: LevelWindow): void {
 /** The real years of the row label the palaces of their branches with year and age. */
 function labelYears(state: OverlayState, years: readonly YearRowItem[]): void {
   for (const y of years) {
-    const key = keyOfBranch(y.dizhi)
+    const key = dizhiKeyOf(y.dizhi)
     if (!key || !y.tiangan) continue
     state.yuanjupan[key].dizhinianling = y.nianling ?? ''
     state.yuanjupan[key].dizhinian = y.nian
@@ -366,11 +359,11 @@ export function changeDate(ctx: OverlayContext, param: ChangeDateParam): void {
     }
   }
   if (param.type >= 3) {
-    if (MONTH_NAMES_ALL.indexOf(month) > MONTH_NAMES_ALL.indexOf('九月')) nextMonth(state)
+    if (monthNameIndex(month) > monthNameIndex('九月')) nextMonth(state)
     else prevMonth(state)
   }
   if (param.type === 5) {
-    if (SHI_NAMES.indexOf(param.hour) > SHI_NAMES.indexOf('申时')) nextLiushi(state)
+    if (SHICHEN_NAMES.indexOf(param.hour) > SHICHEN_NAMES.indexOf('申时')) nextLiushi(state)
     else prevLiushi(state)
   }
 }
@@ -385,12 +378,12 @@ export function changeSihua(ctx: OverlayContext, action: LayerAction): void {
   if (!key) return
   const p = keyPos(key)
   const add = action === 'add'
-  const qi = state.yuanjupan[PALACE_KEYS[mod12(p - 8)]]
-  const gong = state.yuanjupan[PALACE_KEYS[mod12(p - 5)]]
+  const qi = state.yuanjupan[DIZHI_KEYS[mod12(p - 8)]]
+  const gong = state.yuanjupan[DIZHI_KEYS[mod12(p - 5)]]
   if (qi) qi.qi = add ? 'qi' : ''
   if (gong) gong.gong = add ? 'gong' : ''
   for (let k = 0; k < 12; k++) {
-    const palace = state.yuanjupan[PALACE_KEYS[mod12(p + k)]]
+    const palace = state.yuanjupan[DIZHI_KEYS[mod12(p + k)]]
     if (palace) palace.tuozhangongzhi = state.gongzhi[k] ?? ''
   }
   const stem = state.yuanjupan[key]?.tiangan
@@ -429,7 +422,7 @@ export function clickDizhi(
 /** Clears the palace selection and every period layer (tab change, jump to now). */
 export function removeSearchAndClickDizhiData(ctx: OverlayContext): void {
   const { state } = ctx
-  state.type = keyOfBranch(state.mingzhu.minggong) ?? state.type
+  state.type = dizhiKeyOf(state.mingzhu.minggong) ?? state.type
   if (state.form.dizhidian) {
     changeSihua(ctx, 'remove')
     state.form.dizhidian = ''
@@ -455,7 +448,7 @@ export function changeTab(ctx: OverlayContext, tab: TabsItem): void {
   if (tab === 1) return
   const decades = state.searchDefaultFormData.alldaxian.slice(1)
   for (const d of decades) {
-    const key = keyOfBranch(d.dizhi)
+    const key = dizhiKeyOf(d.dizhi)
     if (key && state.yuanjupan[key]) state.yuanjupan[key].defaultShow = d.defaultShow
   }
   const current = decades.find((d) => Number(d.defaultShow) === 1)

@@ -1,6 +1,7 @@
 import type { DaxianItem } from '@tavrin/contract'
-import { DAY_NAMES_ALL, MONTH_NAMES_ALL, MONTH_NAMES_FIRST9, PLACEHOLDER, SHI_NAMES } from './constants'
-import { keyOfBranch } from './engine'
+import { DAY_NAMES, MONTH_NAMES, SHICHEN_NAMES } from '@tavrin/calendar'
+import { dizhiKeyOf } from '@tavrin/contract'
+import { PLACEHOLDER } from './constants'
 import type { OverlayChart, OverlayState, PeriodForm, SearchDefaultFormData, YearRowItem } from './types'
 
 /** The empty selection: no layer, no palace. */
@@ -38,13 +39,13 @@ function emptyLists(alldaxian: DaxianItem[]): SearchDefaultFormData {
     year: yearRowOf(alldaxian[1]),
     allmonth: [],
     month: [],
-    day: [...DAY_NAMES_ALL],
+    day: [...DAY_NAMES],
     allShi: [],
-    shi: SHI_NAMES.slice(0, 9),
-    defaultMonth: [...MONTH_NAMES_FIRST9],
-    defaultMonthAll: [...MONTH_NAMES_ALL],
-    defaultDay: [...DAY_NAMES_ALL],
-    defaultShi: [...SHI_NAMES],
+    shi: SHICHEN_NAMES.slice(0, 9),
+    defaultMonth: MONTH_NAMES.slice(0, 9),
+    defaultMonthAll: [...MONTH_NAMES],
+    defaultDay: [...DAY_NAMES],
+    defaultShi: [...SHICHEN_NAMES],
   }
 }
 
@@ -76,7 +77,7 @@ export function createOverlayState(chart: OverlayChart): OverlayState {
     xiaoxianminggongtianganLiuyue: '',
     xiaoxianminggongdizhiLiuyue: '',
     initialForm: { shengniangan: bazi?.niangan ?? '', shengnianzhi: bazi?.nianzhi ?? '' },
-    type: keyOfBranch(chart.mingzhu.minggong) ?? 'zi',
+    type: dizhiKeyOf(chart.mingzhu.minggong) ?? 'zi',
     daxianPage: 1,
     monthPage: 1,
     shiPage: 1,

@@ -3,9 +3,9 @@
  * forward from 子, 斗君 卯, born on 三月十五. The minor limit starts at 申 and runs forward, so age 25 falls on 申.
  * The tables follow the standard rules closely enough for every count the overlay makes.
  */
-import { DIZHI, DIZHI_KEYS, TIANGAN } from '@tavrin/contract'
+import { DIZHI, MONTH_NAMES, TIANGAN, tianganIndex } from '@tavrin/calendar'
+import { DIZHI_KEYS } from '@tavrin/contract'
 import type { DaxianItem, DizhiKey, LiunianItem, LiuyueItem, SingleEntry } from '@tavrin/contract'
-import { MONTH_NAMES_ALL } from './constants'
 import type { OverlayChart, OverlayPalace, OverlaySwitches, OverlayContext, OverlayHooks } from './types'
 import { createOverlayState } from './state'
 
@@ -44,11 +44,9 @@ export const SIHUA_RULE: Record<string, [string, string, string, string]> = {
 const LUCUN: Record<string, number> = { 甲: 2, 乙: 3, 丙: 5, 丁: 6, 戊: 5, 己: 6, 庚: 8, 辛: 9, 壬: 11, 癸: 0 }
 
 const key = (pos: number) => DIZHI_KEYS[((pos % 12) + 12) % 12]
-const stemIdx = (s: string) => TIANGAN.indexOf(s as never)
-
 /** 五虎遁: the stem of the 寅 month / palace for a year stem. */
 function yinStem(yearStem: string): number {
-  return ((stemIdx(yearStem) % 5) * 2 + 2) % 10
+  return ((tianganIndex(yearStem) % 5) * 2 + 2) % 10
 }
 
 function palaceStem(pos: number): string {
@@ -74,7 +72,7 @@ function monthsOf(nian: number, leapAfter = -1): LiuyueItem[] {
   for (let j = 0; j < 12; j++) {
     const dayCount = j % 2 === 0 ? 30 : 29
     const m: LiuyueItem = {
-      yue: MONTH_NAMES_ALL[j],
+      yue: MONTH_NAMES[j],
       tiangan: TIANGAN[(first + j) % 10],
       dizhi: DIZHI[(2 + j) % 12],
       dayCount,
@@ -85,7 +83,7 @@ function monthsOf(nian: number, leapAfter = -1): LiuyueItem[] {
     start = (start + dayCount) % 60
     if (j === leapAfter) {
       m.runyueDetail = {
-        yue: '闰' + MONTH_NAMES_ALL[j],
+        yue: '闰' + MONTH_NAMES[j],
         tiangan: TIANGAN[(first + j + 1) % 10],
         dizhi: DIZHI[(3 + j) % 12],
         dayCount: 29,

@@ -1,3 +1,4 @@
+import type { CivilTime } from '@tavrin/calendar'
 import type { Mingzhu, ParamForm } from './types'
 
 /** The enabled state of the four rectification buttons 日▲ 日▼ 时▲ 时▼. */
@@ -18,17 +19,7 @@ export type Step = -1 | 1
 export type StepResult =
   { ok: false; hasPreNext: HasPreNext } | { ok: true; hasPreNext: HasPreNext; fields: Record<string, unknown> }
 
-interface DateTime {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-  hasSecond: boolean
-}
-
-function parseDateTime(text: string | undefined): DateTime | null {
+function parseDateTime(text: string | undefined): CivilTime | null {
   const m = /^\s*(-?\d+)-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(text ?? '')
   if (!m) return null
   return {
@@ -38,13 +29,12 @@ function parseDateTime(text: string | undefined): DateTime | null {
     hour: Number(m[4]),
     minute: Number(m[5]),
     second: m[6] === undefined ? 0 : Number(m[6]),
-    hasSecond: m[6] !== undefined,
   }
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-function formatDateTime(t: DateTime): string {
+function formatDateTime(t: CivilTime): string {
   return `${t.year}-${pad2(t.month)}-${pad2(t.day)} ${pad2(t.hour)}:${pad2(t.minute)}:${pad2(t.second)}`
 }
 
@@ -103,7 +93,7 @@ export function solarStep(
     if (atBound) return { ok: false, hasPreNext: buttons }
     hourStep = 2 * move.step
   }
-  const shift = (t: DateTime): DateTime => {
+  const shift = (t: CivilTime): CivilTime => {
     const hour = t.hour + hourStep - (minusHour ? 1 : 0)
     return { ...t, day: t.day + dayStep, hour: minusHour ? Math.max(0, hour) : hour }
   }

@@ -1,4 +1,4 @@
-import { DEFAULT_MONTH_ALL } from './tables'
+import { monthNameIndex } from '@tavrin/calendar'
 import type { Dayunpan, DizhiItem, Mingzhu, PaipanObj, ParamForm, RingTable } from './types'
 
 /** The first day of a lunar month as the calendar engine finds it; only the day pillar is read. */
@@ -18,7 +18,7 @@ export function initLiuyue<T extends PaipanObj>(chart: T, lookup: LiuyueLookup):
       if (!(nian < SERVER_MONTH_START_YEARS.from || nian > SERVER_MONTH_START_YEARS.to)) continue
       for (const month of year.liuyue ?? []) {
         if (!month.yue) continue
-        const position = DEFAULT_MONTH_ALL.indexOf(month.yue)
+        const position = monthNameIndex(month.yue)
         const first = lookup({ nian, yue: position + 1, yue_name: month.yue })
         const pillar = first?.Lday2
         if (!pillar) continue

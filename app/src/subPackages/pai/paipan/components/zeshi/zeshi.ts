@@ -1,3 +1,4 @@
+import { DAY_NAMES, dayNameIndex, hourBranchIndex, SHICHEN_NAMES } from '@tavrin/calendar'
 import type { ChangeDateParam } from '@/util/overlay'
 
 /** Today's lunar date as the jump-to-now popup needs it, or null when the calendar cannot tell. */
@@ -10,7 +11,6 @@ export interface LunarToday {
 }
 
 const DIGITS = '一二三四五六七八九十'
-const SHI = '子丑寅卯辰巳午未申酉戌亥'
 
 /** Month name of a month number: 正月 … 十月, "十一月", "十二月" (the chart screen reads them as 冬月, 腊月). */
 export function monthName(month: number): string {
@@ -20,18 +20,14 @@ export function monthName(month: number): string {
   return (DIGITS[month - 1] ?? '') + '月'
 }
 
-/** Day name of a day number: 初一 … 初十, 十一 … 十九, 二十, 廿一 … 廿九, 三十. */
+/** Day name of a day number 1..30: 初一 … 三十. */
 export function dayName(day: number): string {
-  if (day <= 10) return '初' + DIGITS[day - 1]
-  if (day < 20) return '十' + DIGITS[day - 11]
-  if (day === 20) return '二十'
-  if (day < 30) return '廿' + DIGITS[day - 21]
-  return '三十'
+  return DAY_NAMES[day - 1] ?? ''
 }
 
 /** The double hour of a clock hour: 23 and 0 are 子时, 1 and 2 丑时 … 21 and 22 亥时. */
 export function hourName(hour: number): string {
-  return SHI[Math.floor((hour + 1) / 2) % 12] + '时'
+  return SHICHEN_NAMES[hourBranchIndex(hour)]
 }
 
 /** The calendar's view of a solar day: what the popup reads of the day record. */
@@ -49,7 +45,7 @@ export function lunarTodayOf(calendar: DayCalendar, now: Date): LunarToday | nul
     const rec = calendar.getLunarDay(now.getDate())
     if (!rec.Lmc || !rec.Ldc || rec.Lyear0 === undefined) return null
     const month = MONTH_BY_SHORT[rec.Lmc] ?? DIGITS.indexOf(rec.Lmc) + 1
-    const day = ['初', '十', '廿', '三'].includes(rec.Ldc[0]) ? dayNumber(rec.Ldc) : 0
+    const day = dayNameIndex(rec.Ldc) + 1
     if (month < 1 || month > 12 || day < 1) return null
     return { year: 1984 + rec.Lyear0, month, day }
   } catch (err) {
@@ -57,11 +53,6 @@ export function lunarTodayOf(calendar: DayCalendar, now: Date): LunarToday | nul
     console.warn('lunar date of today not found', err)
     return null
   }
-}
-
-function dayNumber(name: string): number {
-  for (let d = 1; d <= 30; d++) if (dayName(d) === name) return d
-  return 0
 }
 
 /** The payload of an entry: today's lunar date (or the solar date in its place) and the double hour of `now`. */
