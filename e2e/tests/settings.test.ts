@@ -243,6 +243,39 @@ test.describe('a change made on a settings page reaches the chart', () => {
   }
 })
 
+test('a save still on its way when the chart shows again is waited for before the chart is asked for', async ({
+  page,
+  request,
+}) => {
+  const token = await login(request)
+  await openChart(page, token, birth('1995-03-10 10:30:00'), 1)
+  await expect(page.locator('[data-period-area="full"]')).toBeVisible()
+  const order: string[] = []
+  page.on('request', (r) => {
+    if (isChartRequest(r)) order.push('chart')
+  })
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'PUT' && settingsPath(r) === '/api/configSetter/sanhepan') order.push('saved')
+  })
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/configSetter/sanhepan', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openHubFromChart(page)
+  await openFromHub(page, '三合排盘', 'sanheset')
+  await choiceOf(page, 'short_panel', '卷轴型').click()
+  await back(page)
+  await back(page)
+  await expect(page.getByText('应用设置中')).toBeVisible()
+  // the chart screen is back and the save has not been answered yet
+  expect(order).toEqual([])
+  release()
+  await expect(page.locator('[data-period-area="compact"]')).toBeVisible({ timeout: 10_000 })
+  expect(order).toEqual(['saved', 'chart'])
+})
+
 test.describe('leaving a page without a change', () => {
   test('pages opened and left untouched, or changed and changed back, send nothing and set no flag', async ({
     page,
