@@ -14,7 +14,25 @@ export interface AddressLimits {
   uploadsPer10Min: number
   checkTextPerMin: number
   cloudAddPerMin: number
+  /** New temporary charts (distinct requests) per rolling day. */
+  tempChartsPerDay: number
+  /** Bytes of pictures and files uploaded per rolling day. */
+  uploadBytesPerDay: number
 }
+
+const MB_BYTES = 1024 * 1024
+
+/**
+ * A temporary chart row holds the birth input only (under 1 KB): 2,000 a day and 30 days of life bound one address
+ * to about 60 MB, far above what a person charting by hand produces.
+ */
+export const DAILY_TEMP_CHARTS_PER_ADDRESS_ROWS = 2000
+/** Forty full-size pictures, or some hundreds of phone pictures, a day from one address (NAT shares addresses). */
+export const DAILY_UPLOAD_PER_ADDRESS_BYTES = 200 * MB_BYTES
+/** An avatar, feedback pictures and shared charts of one account stay far below this. */
+export const DAILY_UPLOAD_PER_USER_BYTES = 50 * MB_BYTES
+/** Saved charts of one account: a generous cap that a real archive does not reach. */
+export const SAVED_CHARTS_PER_USER_ROWS = 5000
 
 export const DEFAULT_ADDRESS_LIMITS: AddressLimits = {
   smsSendPerHour: 20,
@@ -22,6 +40,19 @@ export const DEFAULT_ADDRESS_LIMITS: AddressLimits = {
   uploadsPer10Min: 30,
   checkTextPerMin: 120,
   cloudAddPerMin: 60,
+  tempChartsPerDay: DAILY_TEMP_CHARTS_PER_ADDRESS_ROWS,
+  uploadBytesPerDay: DAILY_UPLOAD_PER_ADDRESS_BYTES,
+}
+
+/** What one account may store, whatever address it calls from. */
+export interface UserLimits {
+  uploadBytesPerDay: number
+  savedCharts: number
+}
+
+export const DEFAULT_USER_LIMITS: UserLimits = {
+  uploadBytesPerDay: DAILY_UPLOAD_PER_USER_BYTES,
+  savedCharts: SAVED_CHARTS_PER_USER_ROWS,
 }
 
 function scaleLimits(limits: AddressLimits, factor: number): AddressLimits {
@@ -66,6 +97,7 @@ export interface Settings {
   corsOrigins: string[]
   addressLimits: AddressLimits
   signIn: SignInSettings
+  userLimits: UserLimits
 }
 
 /** A small starting list; production sets MODERATION_WORDS to its own. */
@@ -125,5 +157,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
       appleClientId: env.APPLE_CLIENT_ID ?? '',
     },
+    userLimits: { ...DEFAULT_USER_LIMITS },
   }
 }

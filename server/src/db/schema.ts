@@ -71,6 +71,8 @@ export interface UploadTable {
   size: number
   owner_id: number | null
   created_at: number
+  /** The client address of the upload, for the per-address daily budget. */
+  address: string | null
 }
 
 export interface CoreTables {

@@ -31,6 +31,7 @@ import type { Settings } from '../settings'
 import { authPlugin } from './auth'
 import { errorPlugin } from './errors'
 import { ApiRefusal, TOO_MANY_TEXT } from './reply'
+import { startStorageSweep } from './sweep'
 
 export interface Providers {
   sms: SmsProvider
@@ -124,6 +125,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   })
   app.decorate('cloud', await buildCloudRegistry())
   if (own) app.addHook('onClose', async () => opened.db.destroy())
+  startStorageSweep(app)
   await app.register(fp(async () => {}, { name: 'tavrin-db' }))
 
   // The app sends "application/json;charset=utf-8", older builds "application/json;charset-utf-8", which a

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UPLOAD_MAX_BYTES } from '@tavrin/contract'
+import { uploadedBytesSince } from '../db/storage'
 import { refuse } from './reply'
 
 export interface PictureType {
@@ -31,7 +32,31 @@ export const UPLOAD_TEXTS = {
   missing: '请选择图片',
   tooLarge: '图片不能超过5MB',
   badType: '只支持JPEG、PNG、WebP或GIF图片',
+  dailyFull: '今日上传已达上限，请明天再试',
 } as const
+
+const DAY_MS = 24 * 3600 * 1000
+
+/** Who uploads: the token's user (null when anonymous) and the client address, each with a daily byte budget. */
+export interface Uploader {
+  ownerId: number | null
+  address: string
+}
+
+export const uploaderOf = (request: FastifyRequest): Uploader => ({
+  ownerId: request.user?.id ?? null,
+  address: request.ip,
+})
+
+/** Refuses a file that would take its address or its user over the day's budget. */
+async function requireUploadBudget(app: FastifyInstance, uploader: Uploader, size: number): Promise<void> {
+  const since = app.now() - DAY_MS
+  const byAddress = await uploadedBytesSince(app.db, { address: uploader.address }, since)
+  if (byAddress + size > app.settings.addressLimits.uploadBytesPerDay) refuse(429, UPLOAD_TEXTS.dailyFull)
+  if (uploader.ownerId === null) return
+  const byUser = await uploadedBytesSince(app.db, { ownerId: uploader.ownerId }, since)
+  if (byUser + size > app.settings.userLimits.uploadBytesPerDay) refuse(429, UPLOAD_TEXTS.dailyFull)
+}
 
 /** Reads the one file of a multipart request from the named field, within the size limit. */
 export async function readUploadedFile(request: FastifyRequest, field: string): Promise<Buffer> {
@@ -58,17 +83,25 @@ export async function readUploadedFile(request: FastifyRequest, field: string): 
 export async function savePicture(
   app: FastifyInstance,
   bytes: Buffer,
-  ownerId: number | null,
+  uploader: Uploader,
 ): Promise<{ name: string; url: string }> {
   const type = sniffPicture(bytes)
   if (!type) refuse(415, UPLOAD_TEXTS.badType)
+  await requireUploadBudget(app, uploader, bytes.length)
   const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`
   const dir = uploadsDir(app)
   await fs.promises.mkdir(dir, { recursive: true })
   await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' })
   await app.db
     .insertInto('uploads')
-    .values({ name, mime: type.mime, size: bytes.length, owner_id: ownerId, created_at: app.now() })
+    .values({
+      name,
+      mime: type.mime,
+      size: bytes.length,
+      owner_id: uploader.ownerId,
+      address: uploader.address,
+      created_at: app.now(),
+    })
     .execute()
   return { name, url: `${app.settings.publicUrl}${UPLOADS_ROUTE}/${name}` }
 }

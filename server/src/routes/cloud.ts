@@ -97,7 +97,7 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = requireUser(request)
       const bytes = await readUploadedFile(request, 'file')
-      const { url } = await savePicture(app, bytes, user.id)
+      const { url } = await savePicture(app, bytes, { ownerId: user.id, address: request.ip })
       // The app stores the file id as the picture's address (the avatar), so the id is the address.
       return cloudOk<CloudFileResult>({ fileID: url, url })
     },

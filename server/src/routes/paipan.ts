@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import type { Kysely } from 'kysely'
@@ -12,6 +13,13 @@ import {
 import { placePosition } from '@tavrin/places'
 import { newId } from '../db/ids'
 import type { Database, UserRow } from '../db/schema'
+import {
+  insertTempChart,
+  renewTempChart,
+  savedChartCount,
+  tempChartByKey,
+  tempChartsOfAddressSince,
+} from '../db/storage'
 import { loadNoticeFlags, loadUserSettings } from '../db/userSettings'
 import { requireUser } from '../http/auth'
 import { ok, refuse } from '../http/reply'
@@ -31,8 +39,11 @@ import { resolveRules } from '../paipan/rules'
 import { ALL_NOTICES } from '../paipan/types'
 import { formatCivil, isChinaSummerTime, trueSolarTime } from '@tavrin/calendar'
 
-/** Unsaved charts older than this are dropped when new ones are written. */
-export const TEMP_CHART_TTL_MS = 30 * 24 * 3600 * 1000
+const DAY_MS = 24 * 3600 * 1000
+/** A reused temporary chart older than this has its life renewed, so a chart in use keeps its tempId. */
+const TEMP_CHART_RENEW_AFTER_MS = DAY_MS
+
+const TEMP_CHARTS_FULL_TEXT = '今日排盘次数过多，请明天再试'
 
 type Query = Partial<Record<keyof PaipanParamForm | 'diqu_id' | 'diqu_jingdu', string>>
 
@@ -118,24 +129,50 @@ async function loadBase(db: Kysely<Database>, q: Query, user: UserRow | null): P
   return (id && (await loadArchive(db, id, user))) || (tempId && (await loadTemp(db, tempId, user))) || null
 }
 
-/** Old unsaved charts are swept once every this many new ones, so a chart request rarely pays for the sweep. */
-const TEMP_SWEEP_EVERY = 200
-let tempWrites = 0
-
-async function writeTemp(app: FastifyInstance, birth: StoredBirth, user: UserRow | null): Promise<number> {
-  const id = newId()
-  const now = app.now()
-  if (tempWrites++ % TEMP_SWEEP_EVERY === 0) {
-    await app.db
-      .deleteFrom('paipan_temp')
-      .where('created_at', '<', now - TEMP_CHART_TTL_MS)
-      .execute()
+/** Keys sorted at every level, so the same input gives the same text whatever order it was built in. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`
   }
-  await app.db
-    .insertInto('paipan_temp')
-    .values({ id, user_id: user?.id ?? null, data: JSON.stringify(birth), created_at: now })
-    .execute()
-  return id
+  return JSON.stringify(value)
+}
+
+/** The caller a temporary chart belongs to: the user, else the app's device id, else the client address. */
+function callerKey(request: FastifyRequest, user: UserRow | null): string {
+  if (user) return `u:${user.id}`
+  const deviceId = deviceIdOf(request)
+  return deviceId ? `d:${deviceId}` : `a:${request.ip}`
+}
+
+/**
+ * The temporary chart of this input for this caller: the one an identical request wrote before (its life starts
+ * again when it is over a day old), or a new one within the address's daily limit.
+ */
+async function writeTemp(app: FastifyInstance, request: FastifyRequest, birth: StoredBirth, user: UserRow | null) {
+  const now = app.now()
+  const data = JSON.stringify(birth)
+  const requestKey = crypto
+    .createHash('sha256')
+    .update(`${callerKey(request, user)}\n${canonicalJson(birth)}`)
+    .digest('hex')
+  const known = await tempChartByKey(app.db, requestKey)
+  if (known) {
+    if (now - known.created_at > TEMP_CHART_RENEW_AFTER_MS) await renewTempChart(app.db, known.id, now)
+    return known.id
+  }
+  const written = await tempChartsOfAddressSince(app.db, request.ip, now - DAY_MS)
+  if (written >= app.settings.addressLimits.tempChartsPerDay) refuse(429, TEMP_CHARTS_FULL_TEXT)
+  const id = newId()
+  const row = { id, user_id: user?.id ?? null, data, created_at: now, request_key: requestKey, address: request.ip }
+  if (await insertTempChart(app.db, row)) return id
+  // An identical request wrote it in between.
+  const raced = await tempChartByKey(app.db, requestKey)
+  if (!raced) throw new Error('temporary chart vanished after a conflicting insert')
+  return raced.id
 }
 
 /** The parent of a random chart must be one of the caller's own charts; anything else is dropped. */
@@ -149,6 +186,8 @@ async function ownParent(db: Kysely<Database>, parentId: number | undefined, use
     .executeTakeFirst()
   return row ? parentId : null
 }
+
+const savedChartsFullText = (limit: number) => `最多保存${limit}个命盘，请先删除不需要的命盘`
 
 async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: UserRow, id?: number): Promise<number> {
   const now = app.now()
@@ -168,6 +207,8 @@ async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: User
     await app.db.updateTable('mingzhu').set(values).where('id', '=', id).where('user_id', '=', user.id).execute()
     return id
   }
+  const limit = app.settings.userLimits.savedCharts
+  if ((await savedChartCount(app.db, user.id)) >= limit) refuse(422, savedChartsFullText(limit))
   const newRecordId = newId()
   await app.db
     .insertInto('mingzhu')
@@ -226,7 +267,7 @@ async function chart(app: FastifyInstance, request: FastifyRequest): Promise<Pai
   } else if (wantsSave && user) {
     obj.id = await writeArchive(app, stored, user, base?.source === 'archive' ? base.id : undefined)
   } else {
-    obj.tempId = base?.source === 'temp' && unchanged ? base.id : await writeTemp(app, stored, user)
+    obj.tempId = base?.source === 'temp' && unchanged ? base.id : await writeTemp(app, request, stored, user)
   }
 
   const mismatches = calendarMismatches(q, obj)

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { UploadResult } from '@tavrin/contract'
-import { readUploadedFile, savePicture, UPLOAD_NAME, UPLOADS_ROUTE, uploadsDir } from '../http/files'
+import { readUploadedFile, savePicture, uploaderOf, UPLOAD_NAME, UPLOADS_ROUTE, uploadsDir } from '../http/files'
 import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
 
 const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -12,7 +12,7 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const url of ['/api/upload/file', '/api/Upload/file']) {
     app.post(url, { config: { rateLimit: UPLOAD_RATE } }, async (request) => {
       const bytes = await readUploadedFile(request, 'image')
-      const { url: src } = await savePicture(app, bytes, request.user?.id ?? null)
+      const { url: src } = await savePicture(app, bytes, uploaderOf(request))
       return ok<UploadResult>({ src })
     })
   }

@@ -9,7 +9,12 @@ export interface PaipanTempTable {
   /** The user who charted it; null for an anonymous caller (then the id alone opens it). */
   user_id: number | null
   data: string
+  /** When written, or last reused by an identical request: its life starts again then. */
   created_at: number
+  /** Hash of the caller and the stored input, so identical requests share the row; null on rows from before. */
+  request_key: string | null
+  /** The client address that wrote it, for the per-address daily limit. */
+  address: string | null
 }
 
 /** The archive: a user's saved charts. Random charts keep their mode in `zizhan` and their source in `parent_id`. */

@@ -1,0 +1,129 @@
+import type { Kysely } from 'kysely'
+import type { Database } from './schema'
+
+/**
+ * The queries that keep storage bounded: temporary charts shared by identical requests, daily counts and byte sums
+ * per address and per user, and the sweep of expired charts and unused pictures.
+ */
+
+export interface TempChartRow {
+  id: number
+  user_id: number | null
+  data: string
+  created_at: number
+  request_key: string
+  address: string | null
+}
+
+export async function tempChartByKey(
+  db: Kysely<Database>,
+  requestKey: string,
+): Promise<{ id: number; created_at: number } | undefined> {
+  const row = await db
+    .selectFrom('paipan_temp')
+    .select(['id', 'created_at'])
+    .where('request_key', '=', requestKey)
+    .executeTakeFirst()
+  return row && { id: Number(row.id), created_at: Number(row.created_at) }
+}
+
+export async function renewTempChart(db: Kysely<Database>, id: number, nowMs: number): Promise<void> {
+  await db.updateTable('paipan_temp').set({ created_at: nowMs }).where('id', '=', id).execute()
+}
+
+/** Inserts the row unless one of the same key exists (two identical requests at once); true when it was written. */
+export async function insertTempChart(db: Kysely<Database>, row: TempChartRow): Promise<boolean> {
+  const result = await db
+    .insertInto('paipan_temp')
+    .values(row)
+    .onConflict((oc) => oc.column('request_key').doNothing())
+    .executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
+}
+
+export async function tempChartsOfAddressSince(
+  db: Kysely<Database>,
+  address: string,
+  sinceMs: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('paipan_temp')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('address', '=', address)
+    .where('created_at', '>=', sinceMs)
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
+}
+
+export async function deleteTempChartsBefore(db: Kysely<Database>, beforeMs: number): Promise<number> {
+  const result = await db.deleteFrom('paipan_temp').where('created_at', '<', beforeMs).executeTakeFirst()
+  return Number(result.numDeletedRows)
+}
+
+/** Bytes uploaded since the time, by one address or one user. */
+export async function uploadedBytesSince(
+  db: Kysely<Database>,
+  by: { address: string } | { ownerId: number },
+  sinceMs: number,
+): Promise<number> {
+  let query = db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.sum<number | string | null>('size').as('bytes'))
+    .where('created_at', '>=', sinceMs)
+  query = 'address' in by ? query.where('address', '=', by.address) : query.where('owner_id', '=', by.ownerId)
+  const row = await query.executeTakeFirst()
+  return Number(row?.bytes ?? 0)
+}
+
+export async function savedChartCount(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('mingzhu')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
+}
+
+/** Stored picture names end every address we hand out (`…/uploads/<name>`); they hold no LIKE wildcards. */
+const endsWithName = (name: string) => `%/${name}`
+
+/**
+ * The names among `names` that some record still refers to. Every table that keeps an uploaded picture's address
+ * is checked here, so a feature that stores one adds its table to this list and the sweep keeps its pictures.
+ */
+export async function picturesInUse(db: Kysely<Database>, names: string[]): Promise<Set<string>> {
+  const used = new Set<string>()
+  if (!names.length) return used
+  // Avatars: the picture upload and the cloud file upload both give the address the profile keeps.
+  const avatars = await db
+    .selectFrom('users')
+    .select('avatar')
+    .where((eb) => eb.or(names.map((n) => eb('avatar', 'like', endsWithName(n)))))
+    .execute()
+  for (const { avatar } of avatars) {
+    for (const n of names) if (avatar.endsWith(`/${n}`)) used.add(n)
+  }
+  return used
+}
+
+/** Uploads written before the time, in name order after `afterName`, a page at a time. */
+export async function uploadsBefore(
+  db: Kysely<Database>,
+  beforeMs: number,
+  afterName: string,
+  limit: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('created_at', '<', beforeMs)
+    .where('name', '>', afterName)
+    .orderBy('name')
+    .limit(limit)
+    .execute()
+  return rows.map((r) => r.name)
+}
+
+export async function deleteUploads(db: Kysely<Database>, names: string[]): Promise<void> {
+  if (names.length) await db.deleteFrom('uploads').where('name', 'in', names).execute()
+}
