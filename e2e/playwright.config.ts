@@ -17,7 +17,8 @@ export default defineConfig({
   outputDir: path.join(here, '..', '.test-results', 'e2e-output'),
   fullyParallel: true,
   workers: 4,
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that passes only on a second try hides a fault of the page or of the test.
+  retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: path.join(here, '..', '.test-results', 'e2e.json') }]],
   use: {

@@ -46,8 +46,10 @@ if (run('build', 'npm run build -w app')) {
   const e2eOk = run('browser tests', 'npx playwright test -c e2e/playwright.config.ts')
   const e2e = readJson(path.join(results, 'e2e.json'))
   if (e2e?.stats) {
-    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
-    failed += e2e.stats.unexpected ?? 0
+    // a test that needed a retry to pass counts as failed
+    passed += e2e.stats.expected ?? 0
+    failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0)
+    if (e2e.stats.flaky) ok = false
   }
   if (!e2eOk) ok = false
 } else {

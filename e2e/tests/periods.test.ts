@@ -141,20 +141,35 @@ test.describe('period layers', () => {
     await expect(canvas).toBeHidden()
   })
 
-  test('a view change clears the layers and the palace selection', async ({ page }) => {
-    const chart = await openChart(page)
-    const decade = chart.shijian[3]
-    await page.getByTestId(`daxian-${decade.dizhi}`).click()
-    await page.getByTestId(`nian-${decade.liunian[0].nian}`).click()
-    await cell(page, 'wu').click()
-    await expect(page.locator('.sihua-mark')).toHaveCount(4)
-    await page.getByRole('tab', { name: '飞星' }).click()
-    await page.getByRole('tab', { name: '三合' }).click()
-    await expect(page.locator('[data-cell="sanhe"] .label-col span', { hasText: /^[大年]命$/ })).toHaveCount(0)
-    await expect(page.locator('.period-cell--on')).toHaveCount(0)
-    await expect(page.locator('.sihua-mark')).toHaveCount(0)
-    await expect(page.locator('#sihuaLineCanvas')).toBeHidden()
-  })
+  // The guide lines are measured 300 ms after a palace tap: the view change comes before that measuring in one case
+  // and after the lines are drawn in the other. The page's clock is paused at the tap so the order is the same on any
+  // machine.
+  for (const drawn of [false, true]) {
+    test(`a view change clears the layers, the palace selection and its guide lines (${drawn ? 'lines drawn' : 'lines still to measure'})`, async ({
+      page,
+    }) => {
+      await page.clock.install()
+      const chart = await openChart(page)
+      const decade = chart.shijian[3]
+      await page.getByTestId(`daxian-${decade.dizhi}`).click()
+      await page.getByTestId(`nian-${decade.liunian[0].nian}`).click()
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+      await cell(page, 'wu').click()
+      await expect(page.locator('.sihua-mark')).toHaveCount(4)
+      const canvas = page.locator('#sihuaLineCanvas')
+      if (drawn) {
+        await page.clock.runFor(400)
+        await expect(canvas).toHaveAttribute('data-lines', '4')
+      }
+      await page.getByRole('tab', { name: '飞星' }).click()
+      await page.getByRole('tab', { name: '三合' }).click()
+      await page.clock.runFor(1000)
+      await expect(page.locator('[data-cell="sanhe"] .label-col span', { hasText: /^[大年]命$/ })).toHaveCount(0)
+      await expect(page.locator('.period-cell--on')).toHaveCount(0)
+      await expect(page.locator('.sihua-mark')).toHaveCount(0)
+      await expect(canvas).toBeHidden()
+    })
+  }
 })
 
 test.describe('leap month', () => {

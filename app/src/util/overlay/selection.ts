@@ -445,6 +445,8 @@ export function changeTab(ctx: OverlayContext, tab: TabsItem): void {
     state.currentShi = { ...state.currentShi, shi: PLACEHOLDER.shi }
   }
   removeSearchAndClickDizhiData(ctx)
+  // The guide lines belong to the palace selection just cleared.
+  state.showSihuaLine = false
   if (tab === 1) return
   const decades = state.searchDefaultFormData.alldaxian.slice(1)
   for (const d of decades) {

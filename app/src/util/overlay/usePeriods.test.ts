@@ -56,6 +56,32 @@ describe('usePeriods', () => {
     expect(updateSihuaLine).toHaveBeenCalledTimes(1)
   })
 
+  type Periods = ReturnType<typeof usePeriods>
+  it.each([
+    ['a tab change and back', (p: Periods) => (p.changeTab(0), p.changeTab(1))],
+    [
+      'a jump to a date',
+      (p: Periods) => p.changeDate({ type: 2, year: 1988, month: '三月', day: '初二', hour: '子时' }),
+    ],
+    ['a second tap that turns the highlight off', (p: Periods) => p.clickDizhi('yin', false, true, false)],
+  ])('%s within 300 ms of a palace tap drops its pending measurement', (_, after) => {
+    vi.useFakeTimers()
+    const { periods, updateSihuaLine } = loaded()
+    periods.state.tabsItem = 1
+    periods.clickDizhi('yin', false, true, true)
+    after(periods)
+    vi.advanceTimersByTime(1000)
+    expect(updateSihuaLine).not.toHaveBeenCalled()
+  })
+
+  it('a tab change turns the guide lines off with the palace selection', () => {
+    const { periods } = loaded()
+    periods.clickDizhi('yin', false, true, true)
+    expect(periods.state.showSihuaLine).toBe(true)
+    periods.changeTab(1)
+    expect(periods.state.showSihuaLine).toBe(false)
+  })
+
   it('a reload keeps the chart and empties the selection', () => {
     const { periods } = loaded()
     periods.upDownNian('up')

@@ -130,11 +130,25 @@ export function usePeriods(options: UsePeriodsOptions) {
     state.tabsItem = tab
   }
 
+  /** A measurement still waiting belongs to a palace selection that a later call replaced or cleared. */
+  function cancelLineMeasure(): void {
+    if (lineTimer) clearTimeout(lineTimer)
+    lineTimer = undefined
+  }
+
   function onClickDizhi(key: DizhiKey, keepMarks?: boolean | number, measure?: boolean, lines?: boolean): void {
+    cancelLineMeasure()
     if (clickDizhi(ctx, key, keepMarks, measure, lines)) {
-      if (lineTimer) clearTimeout(lineTimer)
-      lineTimer = setTimeout(() => hooks.updateSihuaLine?.(), GUIDE_LINE_DELAY_MS)
+      lineTimer = setTimeout(() => {
+        lineTimer = undefined
+        hooks.updateSihuaLine?.()
+      }, GUIDE_LINE_DELAY_MS)
     }
+  }
+
+  function onChangeTab(tab: TabsItem): void {
+    cancelLineMeasure()
+    changeTab(ctx, tab)
   }
 
   return {
@@ -169,10 +183,16 @@ export function usePeriods(options: UsePeriodsOptions) {
     prevLiushi: () => prevLiushi(state),
     nextLiushi: () => nextLiushi(state),
     clickYuanju: () => clickYuanju(ctx),
-    changeDate: (param: ChangeDateParam) => changeDate(ctx, param),
+    changeDate: (param: ChangeDateParam) => {
+      cancelLineMeasure()
+      changeDate(ctx, param)
+    },
     clickDizhi: onClickDizhi,
-    changeTab: (tab: TabsItem) => changeTab(ctx, tab),
-    removeSearchAndClickDizhiData: () => removeSearchAndClickDizhiData(ctx),
+    changeTab: onChangeTab,
+    removeSearchAndClickDizhiData: () => {
+      cancelLineMeasure()
+      removeSearchAndClickDizhiData(ctx)
+    },
   }
 }
 
