@@ -48,3 +48,24 @@ export async function asUser(page: Page, token: string): Promise<void> {
     localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(t))
   }, token)
 }
+
+/**
+ * Waits until nothing moves: no element is in a Vue enter or leave transition and no finite CSS transition or
+ * animation runs, on two frames in a row (a sheet sliding in, a wheel turning to rest, a slide settling).
+ */
+export async function untilStill(page: Page): Promise<void> {
+  const still = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const moving = () =>
+            !!document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') ||
+            document
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          if (moving()) return resolve(false)
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(!moving())))
+        }),
+    )
+  await expect.poll(still, { message: 'the page comes to rest', intervals: [50, 100, 200] }).toBe(true)
+}

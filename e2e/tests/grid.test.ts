@@ -325,7 +325,7 @@ test.describe('chart grid', () => {
             expect(part!.x + part!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5)
           }
         }
-        await page.screenshot({ path: `/tmp/grid-shot-${view.cell}-${width}x${height}.png` })
+        await page.screenshot({ path: test.info().outputPath(`grid-shot-${view.cell}-${width}x${height}.png`) })
       }
     })
   }
@@ -372,7 +372,7 @@ test.describe('chart grid', () => {
     const rows = new Set(crossings.map((c) => c.row))
     expect(rows.has('qiyun') && rows.has('pillars'), 'arrows cross the pillars and the start-of-luck line').toBe(true)
     expect(crossings.filter((c) => c.top !== 'text')).toEqual([])
-    await page.locator('.center-box').screenshot({ path: '/tmp/grid-shot-sihua-center.png' })
+    await page.locator('.center-box').screenshot({ path: test.info().outputPath('grid-shot-sihua-center.png') })
   })
 
   for (const [width, height] of [
@@ -408,7 +408,9 @@ test.describe('chart grid', () => {
         }
       }
       expect([...crossed].sort()).toEqual(['hai', 'shen', 'wu'])
-      await page.locator('.center-pai__grid').screenshot({ path: `/tmp/grid-shot-rigan-${width}x${height}.png` })
+      await page
+        .locator('.center-pai__grid')
+        .screenshot({ path: test.info().outputPath(`grid-shot-rigan-${width}x${height}.png`) })
     })
   }
 })

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { untilStill } from '../helpers'
 
 const INPUT_PAGE = '/#/pages/pai/pai'
 const SHOTS = process.env.SHOT_DIR
@@ -74,7 +75,7 @@ test.describe('chart input page', () => {
     await typeTime(page, '199002031405')
     await expect(wheel(datePopup(page), 0).locator('.van-picker-column__item--selected')).toHaveText('1990年')
     if (SHOTS) {
-      await page.waitForTimeout(1200)
+      await untilStill(page)
       await page.screenshot({ path: `${SHOTS}/date-popup.png` })
     }
     await confirmDate(page)
@@ -83,7 +84,7 @@ test.describe('chart input page', () => {
     await page.locator('.select-address__confirm').click()
     await expect(page.locator('[data-test="diqu"]')).toContainText('北京市 天安门')
     if (SHOTS) {
-      await page.waitForTimeout(600)
+      await untilStill(page)
       await page.screenshot({ path: `${SHOTS}/input-page.png` })
     }
     const paramForm = await start(page)
@@ -204,6 +205,8 @@ test.describe('chart input page', () => {
     })
 
     test('a second tap within 3000 ms of a stopped start sends nothing', async ({ page }) => {
+      // the page's clock stands still from the first tap on and moves only as the test says
+      await page.clock.install()
       await openInputPage(page)
       const moderated: string[] = []
       page.on('request', (r) => {
@@ -212,18 +215,21 @@ test.describe('chart input page', () => {
       await openDate(page, '公历')
       await confirmDate(page)
       await typeName(page, '<b>')
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
       await page.locator('[data-test="start"]').click()
-      const stoppedAt = Date.now()
+      await page.clock.runFor(200)
       await expect(page.getByText('名字只能为中文、英文、数字!')).toBeVisible()
       await typeName(page, '王五')
       // past the double-tap window, well inside the block
-      await page.waitForTimeout(400)
-      await page.locator('[data-test="start"]').click()
-      await page.waitForTimeout(600)
-      expect(Date.now() - stoppedAt).toBeLessThan(3000)
+      await page.clock.runFor(400)
+      // the message toast still stands over the middle of the button
+      await page.locator('[data-test="start"]').click({ position: { x: 12, y: 12 } })
+      await page.clock.runFor(600)
       await expect(page).toHaveURL(/pages\/pai\/pai/)
       expect(moderated).toHaveLength(0)
-      await page.waitForTimeout(Math.max(0, 3100 - (Date.now() - stoppedAt)))
+      // 3200 ms after the stopped start
+      await page.clock.runFor(2000)
+      await page.clock.resume()
       const paramForm = await start(page)
       expect(paramForm).toMatchObject({ xingming: '王五', diquJingdu: 120 })
       expect(moderated).toHaveLength(1)
@@ -249,7 +255,7 @@ test.describe('chart input page', () => {
       await popup.locator('[data-test="runyue"]').click()
       await expect(popup.locator('[data-test="runyue"]')).toHaveClass(/van-switch--on/)
       if (SHOTS) {
-        await page.waitForTimeout(1200)
+        await untilStill(page)
         await page.screenshot({ path: `${SHOTS}/date-popup-lunar.png` })
       }
       await confirmDate(page)

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { asUser, chartUrl, login } from '../helpers'
+import { asUser, chartUrl, login, untilStill } from '../helpers'
 
 const PALACE_NAMES = ['命宫', '兄弟', '夫妻', '子女', '财帛', '疾厄', '迁移', '交友', '官禄', '田宅', '福德', '父母']
 
@@ -129,9 +129,8 @@ test.describe('notices of a fresh chart', () => {
       expect((await put).postDataJSON()).toEqual({ [key]: 0 })
       await expect(dialog).toBeHidden()
 
+      // a notice comes up in the same update that draws the chart
       await openChart(page, form)
-      await expect(page.locator('.paipan__zoom')).toBeVisible()
-      await page.waitForTimeout(300)
       await expect(notice(page, flag)).toBeHidden()
     })
   }
@@ -166,7 +165,6 @@ test.describe('notices of a fresh chart', () => {
     await notice(page, 'showXialingshi').getByRole('button', { name: '我知道了' }).click()
     await expect(notice(page, 'showXialingshi')).toBeHidden()
     await openChart(page, form)
-    await page.waitForTimeout(300)
     await expect(notice(page, 'showXialingshi')).toBeHidden()
   })
 
@@ -184,15 +182,16 @@ test.describe('notices of a fresh chart', () => {
     await dialog.getByRole('button', { name: '不再提示' }).click()
     await expect(dialog).toBeHidden()
     await openChart(page, cast)
-    await page.waitForTimeout(300)
     await expect(notice(page, 'showRoundZizhan')).toBeHidden()
   })
 })
 
 test.describe('notices of the month layer', () => {
-  const chooseYearAndMonth = async (page: Page, month: string) => {
+  /** A month notice comes up in the same update that marks the month chosen. */
+  const chooseYearAndMonth = async (page: Page, month: string, refused = false) => {
     await page.getByTestId('nian-1995').click()
     await page.getByTestId(`yue-${month}`).click()
+    if (!refused) await expect(page.locator('[data-testid="row-yue"] .period-cell--on')).toContainText(month)
   }
 
   test('流月四化: raised on a month tap until its opt-out, which the next chart keeps', async ({ page, request }) => {
@@ -207,18 +206,17 @@ test.describe('notices of the month layer', () => {
     expect((await put).postDataJSON()).toEqual({ liuyueSihuaNotice: 0 })
     await expect(dialog).toBeHidden()
     await page.getByTestId('yue-四月').click()
-    await page.waitForTimeout(300)
+    await expect(page.locator('[data-testid="row-yue"] .period-cell--on')).toContainText('四月')
     await expect(notice(page, 'showLiuyueSet')).toBeHidden()
 
     await openChart(page, form)
     await chooseYearAndMonth(page, '三月')
-    await page.waitForTimeout(300)
     await expect(notice(page, 'showLiuyueSet')).toBeHidden()
   })
 
   test('提示: a stem-branch chart refuses the month layer', async ({ page }) => {
     await openChart(page, { ...lunarDate(3, 1990, 2, 19, 5), xingming: '干支' })
-    await chooseYearAndMonth(page, '三月')
+    await chooseYearAndMonth(page, '三月', true)
     const dialog = notice(page, 'showSaveSet')
     await expect(dialog.getByText('流月功能不支持干支纪年的生辰,请改用公历或者农历公元纪年方式排盘')).toBeVisible()
     await dialog.getByRole('button', { name: '确定' }).click()
@@ -248,6 +246,7 @@ test.describe('rectification and reloads', () => {
   test('日▲ and 时▼ each send a new request and redraw; a settings change recomputes once under 应用设置中', async ({
     page,
   }) => {
+    await page.clock.install()
     await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '定盘' }))
     const box = page.locator('.paipan__zoom')
     await expect(box.getByText(/真太阳时:1990-03-15 09:10/)).toBeVisible()
@@ -274,7 +273,10 @@ test.describe('rectification and reloads', () => {
     await page.getByRole('button', { name: '反馈' }).click()
     await expect(page.getByText('应用设置中')).toBeVisible({ timeout: 10_000 })
     await expect(box.getByText(/真太阳时:1990-03-14 11:10/)).toBeVisible({ timeout: 10_000 })
-    await page.waitForTimeout(1000)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('HAS_SET'))).toBeNull()
+    // whatever the screen still has waiting runs now
+    await page.clock.runFor(2000)
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
     expect(requests).toHaveLength(1)
     const reload = queryOf(requests[0])
     expect(reload.dayFloat).toBeUndefined()
@@ -330,21 +332,30 @@ test.describe('screen lifecycle', () => {
     test(`a screen opened ${seconds} s after the last one closed ${reloads ? 'reloads' : 'stays'}`, async ({
       page,
     }) => {
-      await page.addInitScript((s) => {
-        if (!sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', '1')
-          localStorage.setItem('NEED_REFRESH', String(Date.now() - s * 1000))
-        }
-      }, seconds)
+      const now = new Date('2027-03-12T10:30:00+08:00').getTime()
+      await page.clock.setFixedTime(now)
+      await page.addInitScript(
+        (closedAt) => {
+          if (!sessionStorage.getItem('seeded')) {
+            sessionStorage.setItem('seeded', '1')
+            localStorage.setItem('NEED_REFRESH', String(closedAt))
+          }
+        },
+        now - seconds * 1000,
+      )
       let requests = 0
       page.on('request', (r) => {
         if (isChartRequest(r)) requests++
       })
       await openChart(page, form)
       await expectChartDrawn(page, '周期')
-      await page.waitForTimeout(1500)
+      // the screen takes the mark and decides on the reload in one step
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('NEED_REFRESH'))).toBeNull()
+      if (reloads) {
+        await expect.poll(() => requests).toBe(2)
+        await expectChartDrawn(page, '周期')
+      }
       expect(requests).toBe(reloads ? 2 : 1)
-      expect(await page.evaluate(() => localStorage.getItem('NEED_REFRESH'))).toBeNull()
     })
   }
 
@@ -414,7 +425,7 @@ test.describe('layout at 390 × 844', () => {
     ] as const) {
       await page.getByRole('tab', { name: tab }).click()
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
-      await page.waitForTimeout(300)
+      await untilStill(page)
       await expectNothingSpills(page)
       await page.screenshot({ path: `${test.info().outputDir}/paipan-${file}.png` })
     }
@@ -446,10 +457,10 @@ test.describe('a chart that cannot be shown', () => {
   async function expectFailure(page: Page, text: string, toast: boolean) {
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
     if (toast) {
-      await page.waitForTimeout(1000)
-      await expect(page.locator('.van-toast', { hasText: text })).toBeVisible()
+      const shown = page.locator('.van-toast', { hasText: text })
+      await expect(shown).toBeVisible()
+      await expect(shown).toBeHidden({ timeout: 10_000 })
     }
-    await page.waitForTimeout(2000)
     await expect(alert(page).getByText(text)).toBeVisible()
     await expect(page.locator('.paipan__loading')).toBeHidden()
     await page.screenshot({ path: `${test.info().outputDir}/failure.png` })
@@ -494,6 +505,7 @@ test.describe('haptics', () => {
     page,
     request,
   }) => {
+    await page.clock.install()
     const token = await login(request)
     const headers = { token }
     const common = (await (await request.get('/api/configGetter/common', { headers })).json()) as {
@@ -516,7 +528,8 @@ test.describe('haptics', () => {
     const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: number }).vibrations)
     await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '振动' }))
     await expectChartDrawn(page, '振动')
-    await page.waitForTimeout(1500)
+    // whatever the screen still has waiting runs now
+    await page.clock.runFor(1500)
     expect(await vibrations()).toBe(0)
 
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
@@ -550,12 +563,25 @@ test.describe('layout on smaller phones', () => {
     }, rows)
   }
 
-  /** Scrolls the page as a finger would, over the period area. */
+  /** Scrolls the page as a finger would, over the period area, and waits until the panel has come to rest. */
   async function swipeUp(page: Page) {
-    const box = (await page.locator('.paipan__period').boundingBox())!
+    const panel = page.locator('.paipan__period')
+    const box = (await panel.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + 10)
     await page.mouse.wheel(0, 800)
-    await page.waitForTimeout(300)
+    await expect
+      .poll(() =>
+        panel.evaluate(
+          (el) =>
+            new Promise<number | null>((resolve) => {
+              const top = el.getBoundingClientRect().top
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(el.getBoundingClientRect().top === top ? top : null)),
+              )
+            }),
+        ),
+      )
+      .toBeLessThan(box.y)
   }
 
   test.describe('360 × 740', () => {

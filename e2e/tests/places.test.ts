@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { untilStill } from '../helpers'
 
 const INPUT_PAGE = '/#/pages/pai/pai'
 const SHOTS = process.env.SHOT_DIR
@@ -6,7 +7,7 @@ const SHOTS = process.env.SHOT_DIR
 /** A picture of the screen once the wheels and sheets have come to rest. */
 async function shot(page: Page, name: string) {
   if (!SHOTS) return
-  await page.waitForTimeout(1200)
+  await untilStill(page)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
@@ -40,10 +41,13 @@ async function pick(popup: Locator, column: number, text: string) {
   await expect(row.first()).toHaveClass(/van-picker-column__item--selected/)
 }
 
-/** Swipes a wheel up by about `rows` rows with the finger, as a user turns it. */
+/**
+ * Swipes a wheel up by about `rows` rows with the finger, as a user turns it. The finger rests 400 ms on the page's
+ * clock (installed by the test) before it lifts, so the wheel stops where it was moved to instead of running on.
+ */
 async function swipeUp(page: Page, popup: Locator, column: number, rows: number) {
   // the sheet slides in first
-  await page.waitForTimeout(600)
+  await untilStill(page)
   const box = await wheel(popup, column).boundingBox()
   if (!box) throw new Error('no wheel')
   const x = box.x + box.width / 2
@@ -54,12 +58,11 @@ async function swipeUp(page: Page, popup: Locator, column: number, rows: number)
   await touch('touchStart', y0)
   for (let step = 1; step <= 10; step++) {
     await touch('touchMove', y0 - (rows * 44 * step) / 10)
-    await page.waitForTimeout(20)
+    await page.clock.runFor(20)
   }
-  // a pause before lifting the finger, so the wheel stops where it was moved to
-  await page.waitForTimeout(400)
+  await page.clock.runFor(400)
   await touch('touchEnd')
-  await page.waitForTimeout(1200)
+  await untilStill(page)
 }
 
 async function selected(popup: Locator, column: number) {
@@ -83,6 +86,7 @@ async function startAndReadParamForm(page: Page): Promise<Record<string, unknown
 
 test.describe('place pickers', () => {
   test('choosing a province and a place by the wheels hands back its text and id', async ({ page }) => {
+    await page.clock.install()
     await openInputPage(page)
     await openPlacePopup(page)
     const popup = placePopup(page)

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { untilStill } from '../helpers'
 
 const TAB_PAGE = (route: string) => `.page-host__page[data-route="${route}"]`
 
@@ -12,7 +13,7 @@ async function swipeLeft(page: Page) {
   await touch('touchStart', box.x + box.width * 0.85)
   for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width * (0.85 - step * 0.09))
   await touch('touchEnd')
-  await page.waitForTimeout(400)
+  await untilStill(page)
 }
 
 /** Skips the guide as a returning user does. */
@@ -23,13 +24,17 @@ async function asReturningUser(page: Page) {
 /** A clipboard the page reads and writes without the browser's permission prompt; the test sets its text. */
 async function fakeClipboard(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __clip: string | null; __clipWrites: string[] }
+    const w = window as unknown as { __clip: string | null; __clipWrites: string[]; __clipReads: number }
     w.__clip = null
     w.__clipWrites = []
+    w.__clipReads = 0
     Object.defineProperty(navigator, 'clipboard', {
       configurable: true,
       value: {
-        readText: async () => w.__clip ?? '',
+        readText: async () => {
+          w.__clipReads++
+          return w.__clip ?? ''
+        },
         writeText: async (text: string) => {
           w.__clipWrites.push(text)
           w.__clip = text
@@ -51,6 +56,8 @@ const clipboardState = (page: Page) =>
 
 /** The app goes to the background and comes back, as when the user returns from another app. */
 async function returnToForeground(page: Page) {
+  const reads = () => page.evaluate(() => (window as unknown as { __clipReads: number }).__clipReads)
+  const before = await reads()
   await page.evaluate(() => {
     const set = (state: string) => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
@@ -59,6 +66,17 @@ async function returnToForeground(page: Page) {
     set('hidden')
     set('visible')
   })
+  return { before, reads }
+}
+
+/**
+ * Comes back to the foreground and waits until the page has read the clipboard and handled its text (a dialog it
+ * raises is in the page after one more task).
+ */
+async function returnAndRead(page: Page) {
+  const { before, reads } = await returnToForeground(page)
+  await expect.poll(reads).toBeGreaterThan(before)
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
 }
 
 test.describe('start-up and guide', () => {
@@ -66,13 +84,13 @@ test.describe('start-up and guide', () => {
     await page.goto('/')
     await expect(page.locator('.guide')).toHaveClass(/guide--visible/)
     await expect(page.locator('#splash')).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/shell-guide1.png' })
+    await page.screenshot({ path: test.info().outputPath('shell-guide1.png') })
     // a tap on slides 1 to 5 stays on the guide
     await page.locator('[data-slide="1"]').click()
     await expect(page.locator('.guide')).toBeVisible()
     for (let i = 0; i < 5; i++) await swipeLeft(page)
     await expect(page.locator('.guide__dot').nth(5)).toHaveClass(/guide__dot--active/)
-    await page.screenshot({ path: '/tmp/shell-guide6.png' })
+    await page.screenshot({ path: test.info().outputPath('shell-guide6.png') })
     await page.locator('[data-slide="6"]').click()
     await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -95,7 +113,7 @@ test.describe('start-up and guide', () => {
       await expect(page.locator(TAB_PAGE(route))).toBeVisible()
       await expect(page.locator('.tab-bar__item--active')).toHaveText(text)
       await expect(page).toHaveURL(new RegExp(`#/${route}$`))
-      await page.screenshot({ path: `/tmp/shell-tab-${route.split('/')[1]}.png` })
+      await page.screenshot({ path: test.info().outputPath(`shell-tab-${route.split('/')[1]}.png`) })
     }
     // a reload stays on the tab shown, not on the first one
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
@@ -114,26 +132,33 @@ test.describe('web-view page', () => {
     await expect(dialog.locator('.van-dialog__message')).toHaveText('不是一个有效的网站链接,"www.example.com/a"')
     await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(0)
     await expect(page.locator('.page-host__nav .van-nav-bar__title')).toHaveText('页面路径错误')
-    await page.waitForTimeout(2200)
-    await page.screenshot({ path: '/tmp/shell-webview-error.png' })
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await untilStill(page)
+    await page.screenshot({ path: test.info().outputPath('shell-webview-error.png') })
     await dialog.getByText('知道了').click()
     await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
   })
 
   test('a web address is shown in the page, and autoback leaves it after 3000 ms', async ({ page }) => {
+    await page.clock.install()
     await asReturningUser(page)
     const target = '/static/imgs/guide/guide2.png'
     await page.goto('/')
-    await page.waitForTimeout(2200)
+    await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     const url = new URL(target, page.url()).href
     await page.evaluate((u) => {
       window.location.hash = '#/pages/webview/webview?autoback=1&url=' + encodeURIComponent(u)
     }, url)
     await expect(page.locator('.webview__frame')).toHaveAttribute('src', url)
     await expect(page.locator('.page-host__nav .van-nav-bar__title')).toHaveText('浏览器')
-    await page.screenshot({ path: '/tmp/shell-webview.png' })
+    await page.screenshot({ path: test.info().outputPath('shell-webview.png') })
+    await page.clock.runFor(2900)
     await expect(page.locator('.webview__frame')).toHaveCount(1)
-    await expect(page.locator('.webview')).toHaveCount(0, { timeout: 5000 })
+    await page.clock.runFor(200)
+    await page.clock.resume()
+    await expect(page.locator('.webview')).toHaveCount(0)
     await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
   })
 })
@@ -152,14 +177,13 @@ test.describe('live-chart code on return to the foreground', () => {
     await expect(dialog.locator('.van-dialog__header')).toHaveText('有一个星盘可供查看')
     await expect(dialog.locator('.van-dialog__message')).toHaveText('需要开启这个星盘吗？')
     await expect(dialog.locator('.van-dialog__confirm')).toHaveText('打开')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/shell-live-dialog.png' })
+    await untilStill(page)
+    await page.screenshot({ path: test.info().outputPath('shell-live-dialog.png') })
     await dialog.locator('.van-dialog__cancel').click()
     await expect(dialog).toBeHidden()
     await expect.poll(() => clipboardState(page)).toEqual({ text: '', writes: [''] })
     // the cleared clipboard is not offered again
-    await returnToForeground(page)
-    await page.waitForTimeout(300)
+    await returnAndRead(page)
     await expect(dialog).toBeHidden()
   })
 
@@ -170,8 +194,7 @@ test.describe('live-chart code on return to the foreground', () => {
     await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
     for (const text of ['备忘 #1', 'a##b', 'plain text']) {
       await setClipboard(page, text)
-      await returnToForeground(page)
-      await page.waitForTimeout(300)
+      await returnAndRead(page)
       await expect(page.locator('.van-dialog')).toBeHidden()
       expect(await clipboardState(page)).toEqual({ text, writes: [] })
     }
@@ -211,8 +234,8 @@ test.describe('live-chart code on return to the foreground', () => {
     await returnToForeground(page)
     await page.locator('.van-dialog__confirm').click()
     await expect(page.locator('.van-toast', { hasText: '活盘口令已过期！' })).toBeVisible()
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/shell-live-expired.png' })
+    await untilStill(page)
+    await page.screenshot({ path: test.info().outputPath('shell-live-expired.png') })
     expect((await clipboardState(page)).text).toBe('')
     await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
   })
