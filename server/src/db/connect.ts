@@ -2,7 +2,20 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely'
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  type Migration,
+  type MigrationProvider,
+  type PostgresDialectConfig,
+  type SchemaMetadata,
+  type TableMetadata,
+} from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
 
@@ -28,6 +41,53 @@ const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 // bigint columns hold ids and millisecond times, all below 2^53: read them as numbers, as SQLite does.
 pg.types.setTypeParser(20, (v) => Number(v))
 
+/**
+ * Reads the tables of one schema only. Kysely's own PostgreSQL introspector, which its migrator uses, reads every
+ * schema of the database and checks each one's privileges by name: when another app drops its schema during that
+ * read (tests give every app its own schema and drop it at the end), the check fails with "schema … does not exist"
+ * and the migration with it. This one compares catalog rows only, which a concurrent drop cannot break.
+ */
+class OneSchemaIntrospector implements DatabaseIntrospector {
+  constructor(
+    private readonly db: Kysely<unknown>,
+    /** The app's schema; unset, the connection's current one. */
+    private readonly schema: string | undefined,
+  ) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const { rows } = await sql<{ name: string }>`select nspname as name from pg_catalog.pg_namespace`.execute(this.db)
+    return rows
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const schema = this.schema === undefined ? sql`current_schema()` : sql`${this.schema}`
+    const { rows } = await sql<{ name: string; schema: string; kind: string }>`
+      select c.relname as name, n.nspname as schema, c.relkind as kind
+      from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = ${schema} and c.relkind in ('r', 'v', 'p', 'm')
+      order by c.relname`.execute(this.db)
+    // The migrator asks only whether its tables exist; columns are not read.
+    return rows.map((r) => ({ name: r.name, schema: r.schema, isView: r.kind === 'v' || r.kind === 'm', columns: [] }))
+  }
+
+  async getMetadata(): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables() }
+  }
+}
+
+class OneSchemaPostgresDialect extends PostgresDialect {
+  constructor(
+    config: PostgresDialectConfig,
+    private readonly schema: string | undefined,
+  ) {
+    super(config)
+  }
+
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new OneSchemaIntrospector(db, this.schema)
+  }
+}
+
 export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//.test(url)
 }
@@ -52,7 +112,7 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     })
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({ dialect: new OneSchemaPostgresDialect({ pool }, schema) }),
       dialect: 'postgres',
       pgSchema: schema,
     }
