@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely'
 import type { PaipanTables } from './tables/paipan'
 import type { SignInTables } from './tables/signIn'
+import type { WikiTables } from './tables/wiki'
 
 /**
  * Column conventions that hold on SQLite and PostgreSQL alike: ids are random whole numbers below 2^53 in `bigint`
@@ -85,7 +86,7 @@ export interface CoreTables {
   uploads: UploadTable
 }
 
-export interface Database extends CoreTables, PaipanTables, SignInTables {}
+export interface Database extends CoreTables, PaipanTables, SignInTables, WikiTables {}
 
 export type UserRow = UserTable & {
   nickname: string

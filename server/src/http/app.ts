@@ -12,6 +12,7 @@ import { DEVICE_ID_HEADER, UPLOAD_MAX_BYTES } from '@tavrin/contract'
 import { buildCloudRegistry, type CloudRegistry } from '../cloud/registry'
 import { migrateToLatest, openDatabase, type DialectName, type OpenedDatabase } from '../db/connect'
 import type { Database } from '../db/schema'
+import { seedWikiIfEmpty } from '../seed/wikiSeed'
 import { WordListModeration, type ModerationProvider } from '../providers/moderation'
 import type { AppleVerifier } from '../providers/apple'
 import type { OneTapProvider } from '../providers/oneTap'
@@ -110,6 +111,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   const { opened, own } = await openAppDatabase(settings, deps)
   await migrateToLatest(opened.db, opened.pgSchema)
+  await seedWikiIfEmpty(opened.db, (deps.now ?? Date.now)())
   app.decorate('db', opened.db)
   app.decorate('dbDialect', opened.dialect)
   app.decorate('settings', settings)

@@ -1,0 +1,100 @@
+import {
+  WIKI_COLLECTION_OBJECT,
+  WIKI_MAX_PAGE_SIZE,
+  WIKI_PAGE_SIZE,
+  type CollectionAddResult,
+  type CollectionItem,
+  type CollectionListItem,
+} from '@tavrin/contract'
+import { newId } from '../../db/ids'
+import { refuse } from '../../http/reply'
+import { pagingOf, textIdOf } from '../paging'
+import { ownUserId, type CloudContext, type CloudModule, type CloudParams } from '../registry'
+
+const NOT_FOUND = '收藏不存在'
+
+function recordIdOf(value: unknown): number {
+  const n = typeof value === 'string' && /^\d{1,16}$/.test(value) ? Number(value) : value
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) refuse(400, '参数错误: _id')
+  return n
+}
+
+async function findOwn(ctx: CloudContext, userId: number, wikiId: string): Promise<CollectionItem | null> {
+  const row = await ctx.app.db
+    .selectFrom('wiki_collections')
+    .select(['id', 'user_id', 'wiki_id'])
+    .where('user_id', '=', userId)
+    .where('wiki_id', '=', wikiId)
+    .executeTakeFirst()
+  return row ? { _id: row.id, user_id: row.user_id, wiki_id: row.wiki_id } : null
+}
+
+/** The caller's record for the article, or null. */
+async function get(ctx: CloudContext, params: CloudParams): Promise<CollectionItem | null> {
+  const userId = ownUserId(ctx, params)
+  return findOwn(ctx, userId, textIdOf(params.wiki_id, 'wiki_id'))
+}
+
+/** Collects an article once: a repeated (or concurrent) add answers the id of the record already there. */
+async function add(ctx: CloudContext, params: CloudParams): Promise<CollectionAddResult> {
+  const userId = ownUserId(ctx, params)
+  const wikiId = textIdOf(params.wiki_id, 'wiki_id')
+  const article = await ctx.app.db
+    .selectFrom('wiki_articles')
+    .select('id')
+    .where('id', '=', wikiId)
+    .where('status', '=', 1)
+    .executeTakeFirst()
+  if (!article) refuse(404, '文章不存在')
+  await ctx.app.db
+    .insertInto('wiki_collections')
+    .values({ id: newId(), user_id: userId, wiki_id: wikiId, created_at: ctx.nowMs })
+    .onConflict((oc) => oc.columns(['user_id', 'wiki_id']).doNothing())
+    .execute()
+  const own = await findOwn(ctx, userId, wikiId)
+  if (!own) refuse(500, '系统错误')
+  return { id: own._id }
+}
+
+/** Deletes one of the caller's own records; another user's id is as unknown as a made-up one. */
+async function del(ctx: CloudContext, params: CloudParams): Promise<null> {
+  const userId = ownUserId(ctx, params)
+  const id = recordIdOf(params._id)
+  const result = await ctx.app.db
+    .deleteFrom('wiki_collections')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  if (Number(result.numDeletedRows) === 0) refuse(404, NOT_FOUND)
+  return null
+}
+
+/** The caller's records, newest first; `wiki_id` holds the article's id and title, or nothing once it is gone. */
+async function lists(ctx: CloudContext, params: CloudParams): Promise<CollectionListItem[]> {
+  const userId = ownUserId(ctx, params)
+  const { offset, pageSize } = pagingOf(params, WIKI_PAGE_SIZE, WIKI_MAX_PAGE_SIZE)
+  const rows = await ctx.app.db
+    .selectFrom('wiki_collections')
+    .leftJoin('wiki_articles', (join) =>
+      join.onRef('wiki_articles.id', '=', 'wiki_collections.wiki_id').on('wiki_articles.status', '=', 1),
+    )
+    .select(['wiki_collections.id', 'wiki_collections.user_id', 'wiki_collections.wiki_id', 'wiki_articles.title'])
+    .where('wiki_collections.user_id', '=', userId)
+    .orderBy('wiki_collections.created_at', 'desc')
+    .orderBy('wiki_collections.id', 'desc')
+    .limit(pageSize)
+    .offset(offset)
+    .execute()
+  return rows.map((r) => ({
+    _id: r.id,
+    user_id: r.user_id,
+    wiki_id: r.title === null ? [] : [{ _id: r.wiki_id, title: r.title }],
+  }))
+}
+
+/** A user's collected articles; every method answers for the caller alone. */
+const wikiCollection: CloudModule = {
+  objects: [{ name: WIKI_COLLECTION_OBJECT, methods: { get, add, del, lists } }],
+}
+
+export default wikiCollection
