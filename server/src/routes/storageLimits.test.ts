@@ -1,8 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { UPLOAD_TEXTS, uploadsDir } from '../http/files'
-import { sweepStorage, TEMP_CHART_TTL_MS, UNREFERENCED_PICTURE_GRACE_MS } from '../http/sweep'
+import {
+  STORAGE_SWEEP_INTERVAL_MS,
+  sweepStorage,
+  TEMP_CHART_TTL_MS,
+  UNREFERENCED_PICTURE_GRACE_MS,
+} from '../http/sweep'
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_USER_LIMITS } from '../settings'
 import { buildTestApp, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
 
@@ -263,5 +268,28 @@ describe.each(testBackends)('storage limits on %s', (backend) => {
       expect(await served(avatar)).toBe(404)
       expect(onDisk(avatar)).toBe(false)
     })
+  })
+})
+
+describe('the periodic sweep', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('runs on its timer from the start of the app and stops when the app closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const t = await buildTestApp()
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/api/paipan', query: solar('1966-06-06 06:00:00') })
+      const { tempId } = res.json()
+      const rowOf = () => t.app.db.selectFrom('paipan_temp').select('id').where('id', '=', tempId).executeTakeFirst()
+      expect(await rowOf()).toBeDefined()
+      t.advance(TEMP_CHART_TTL_MS + 1)
+      vi.advanceTimersByTime(STORAGE_SWEEP_INTERVAL_MS)
+      await expect.poll(rowOf).toBeUndefined()
+    } finally {
+      await t.close()
+    }
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
