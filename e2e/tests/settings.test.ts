@@ -1,11 +1,9 @@
-import fs from 'node:fs'
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import { asUser, chartUrl, login } from '../helpers'
 
 type Form = Record<string, unknown>
 type Group = Record<string, number | string>
 
-const SHOTS = '/tmp/shots-h19'
 const ROOT = 'subPackages/pai/paipanset/'
 
 const solarTime = (time: string) => JSON.stringify({ time, year: +time.slice(0, 4), month: +time.slice(5, 7) })
@@ -785,7 +783,6 @@ test.describe('what the pages show', () => {
     page,
     request,
   }) => {
-    fs.mkdirSync(SHOTS, { recursive: true })
     const token = await login(request)
     await openHub(page, token)
     for (const p of PAGES) {
@@ -793,7 +790,7 @@ test.describe('what the pages show', () => {
       expect(await sectionsOn(page, p.route), p.title).toEqual(p.sections)
       const reset = settingsPage(page, p.route).getByRole('button', { name: '默认', exact: true })
       await expect(reset).toHaveCount(p.link ? 1 : 0)
-      await page.screenshot({ path: `${SHOTS}/${p.route}.png`, fullPage: true })
+      await page.screenshot({ path: test.info().outputPath(`${p.route}.png`), fullPage: true })
       if (p.link) await back(page)
     }
     await expect(page.getByRole('button', { name: '恢复星盘默认设置' })).toBeVisible()
@@ -810,7 +807,7 @@ test.describe('what the pages show', () => {
     const img = sync.locator('.sync__tips-img')
     await expect(img).toHaveAttribute('src', 'static/img/setting/sync_tips_img.png')
     await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: `${SHOTS}/sync-set.png`, fullPage: true })
+    await page.screenshot({ path: test.info().outputPath('sync-set.png'), fullPage: true })
   })
 
   test('the rows of 精简模式, 杂耀, 限流星耀 and 宫位扩展信息 follow their keys; the titles stay', async ({

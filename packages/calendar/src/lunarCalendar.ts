@@ -127,7 +127,7 @@ export class LunarCalendar {
 
   /**
    * Record of a lunar date, or the empty record; makes it the current day. With `runyue` 1 only the leap month's day
-   * matches, otherwise only the regular month's (DECISIONS C3).
+   * matches, otherwise only the regular month's.
    */
   getLunarDayByNongli(query: NongliObj): LunarDayResult {
     const Y = toInt(query.nian)
@@ -157,7 +157,7 @@ export class LunarCalendar {
    * The 节 that starts the luck cycle as "YYYY-MM-DD hh:mm:ss", or "" when the month holds none.
    *
    * When the birth day is itself a 节 day and the birth precedes the term's moment, `currentMonth` is set to the
-   * month pillar before the term, whatever the lunar day (DECISIONS C4).
+   * month pillar before the term, whatever the lunar day.
    *
    * @param type 1 forward to the next 节, anything else back to the previous one
    * @param time birth time of day "hh:mm:ss", compared as text with `jqsj`

@@ -231,7 +231,7 @@ function luckStart(cal: LunarCalendar, direction: 1 | 2, year: number, month: nu
   return text
 }
 
-/** Fields read from the birth day's record; pillars by the term's moment (DECISIONS C4). */
+/** Fields read from the birth day's record; a birth on 立春 day before the term's moment keeps the previous year. */
 function dayFields(cal: LunarCalendar, r: LunarDayInfo, xingbie: number, time: string) {
   const ganNian = r.Lyear3
   let ganBazi = r.Lyear2
@@ -274,10 +274,10 @@ function found(r: ReturnType<LunarCalendar['getLunarDay']>): r is LunarDayInfo {
 
 /**
  * Derives the calendar fields of a chart request from a birth. The chart screen, record editing and the server call
- * it alike, so both sides agree (DECISIONS W6). Uses the given calendar object's scratch state (the app's shared one,
+ * it alike, so both sides agree. Uses the given calendar object's scratch state (the app's shared one,
  * or a private one). Null when the date is not valid or not found (a leap month the year does not have).
  *
- * Month pillar and four-pillar year switch at the moment of the 节 / 立春, not at the start of its day (DECISIONS C4).
+ * Month pillar and four-pillar year switch at the moment of the 节 / 立春, not at the start of its day.
  * With `wanzishi` 2 a solar birth at 23:xx takes the next day's lunar date, day pillar and hour stem.
  */
 export function deriveBirthCalendar(

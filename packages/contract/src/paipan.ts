@@ -1,6 +1,6 @@
 /**
  * The chart family on the wire: the chart request `paramForm` of GET "api/paipan", the chart record `paipanObj` that
- * answers it (at the top level of the body, no envelope: DECISIONS W1), and the true-solar-time and leap-month calls.
+ * answers it (at the top level of the body, no `apiResponse` envelope; a refusal still comes as one), and the true-solar-time and leap-month calls.
  *
  * Texts on the wire: stems and branches are single characters ("甲", "子"); palace keys are the pinyin of the branch
  * ("zi".."hai"), and every cyclic count over palaces walks that key order. Transformation values are the characters
@@ -179,7 +179,7 @@ export interface DizhiItem {
   xingyao: XingyaoLists
   /** Decade ages "a-b"; the childhood range never sits on a palace. */
   dayunnianling: string
-  /** 1 on the palace of the current decade (DECISIONS W8), else 0. */
+  /** 1 on the palace of the current decade, so every view highlights it from the first drawing; else 0. */
   defaultShow: 0 | 1
   /** Nominal ages whose year falls on this palace, ascending, covering every age of `shijian` and one more. */
   liuniannianling: number[]
@@ -323,7 +323,10 @@ export interface LiunianItem {
   dizhi: Dizhi
   /** Nominal age in that year. */
   nianling: number
-  /** The stem whose transformations the year layer uses (DECISIONS W9). */
+  /**
+   * The stem whose transformations the year layer uses: the year's own stem, or under the "流年命宫" rule the stem of
+   * that year's life palace.
+   */
   sihuagan: Tiangan
   liuyue: LiuyueItem[]
 }

@@ -1,6 +1,6 @@
 /**
  * The chart engine: a birth as the calendar sees it, the user's rules and "now" in, the chart record `paipanObj` out.
- * Pure and deterministic (DECISIONS Z1): no clock, no storage; the calendar comes in as an argument.
+ * Pure and deterministic: same birth, rules and "now", same chart; no clock, no storage; the calendar comes in as an argument.
  */
 import { DAY_NAMES, DIZHI, hourBranchIndex, hourStemIndex, MONTH_NAMES, TIANGAN } from '@tavrin/calendar'
 import {
@@ -336,7 +336,8 @@ interface ShijianFacts {
   calendar: ChartContext['calendar']
 }
 
-/** Childhood range, then twelve decades; each with its years and each year with its months (DECISIONS Z2). */
+/** Childhood range, then twelve decades; each with its years and each year with its months, leap months
+ * included through `runyueDetail`. */
 function buildShijian(f: ShijianFacts): DaxianItem[] {
   const yearJiazi = jiaziIndex(f.day.yearGan, f.day.yearZhi)
   const years = (fromAge: number, toAge: number): LiunianItem[] => {
@@ -346,7 +347,7 @@ function buildShijian(f: ShijianFacts): DaxianItem[] {
       const gan = jz % 10
       const zhi = jz % 12
       const nian = f.day.nian + age - 1
-      // DECISIONS W9: under "流年命宫" the year transforms by the stem of the palace of its branch.
+      // Under "流年命宫" the year transforms by the stem of the palace of its branch.
       const sihuagan = f.liuniansihua === 2 ? f.palaceGan[zhi] : gan
       out.push({
         nian,

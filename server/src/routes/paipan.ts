@@ -98,7 +98,7 @@ interface Base {
   birth: StoredBirth
 }
 
-/** The caller's archive record of that id, or null (a foreign id behaves like an unknown one, DECISIONS W4). */
+/** The caller's archive record of that id, or null (a foreign id behaves like an unknown one). */
 async function loadArchive(db: Kysely<Database>, id: number, user: UserRow | null): Promise<Base | null> {
   if (!user) return null
   const row = await db

@@ -358,7 +358,10 @@ function laySihua(state: OverlayState, field: LayerSihuaFieldAll, stem: string |
 }
 type LayerSihuaFieldAll = (typeof LAYERS)[LayerId]['sihuaField'] | XiaoxianSihuaField
 
-/** The year layer takes its transformations from the year's `sihuagan` when the chart gives one (DECISIONS W9). */
+/**
+ * The year layer takes its transformations from the year's `sihuagan` when the chart gives one (the server sets it to
+ * the year's own stem, or to the stem of that year's life palace under the "流年命宫" rule), else from its `tiangan`.
+ */
 function layerSihuaStem(state: OverlayState, layer: LayerId, pillar: LayerPillar): string {
   if (layer !== 'liunian') return pillar.stem
   const cn = state.currentNian
