@@ -18,7 +18,16 @@ export interface PageDef {
   background?: string
   /** The sub-package that loads on first use; absent for the main package. */
   subPackage?: 'pai' | 'baike' | 'mine' | 'index'
+  /** Drawn over the page below, which stays in sight through the transparent background. */
+  overlay?: boolean
+  /** The page fades in over this many milliseconds. */
+  fadeInMs?: number
+  /** The platform's swipe-back gesture is off; a browser window has no such gesture, so only the table records it. */
+  noSwipeBack?: boolean
 }
+
+/** The app-update service's own popup page, over the page that found the update. */
+export const UPDATE_POPUP_ROUTE = 'pages/appUpdate/appUpdate'
 
 export const ENTRY_ROUTE = 'pages/guide/guide'
 
@@ -126,6 +135,16 @@ export const PAGES: PageDef[] = [
   },
   { route: 'subPackages/index/personal/personal', title: '', ...C, noPullDown: true, subPackage: 'index' },
   { route: 'subPackages/index/articleDetail/articleDetail', title: '', ...C, noPullDown: true, subPackage: 'index' },
+  {
+    route: UPDATE_POPUP_ROUTE,
+    title: '',
+    ...C,
+    noScroll: true,
+    background: 'transparent',
+    overlay: true,
+    fadeInMs: 200,
+    noSwipeBack: true,
+  },
 ]
 
 const byRoute = new Map(PAGES.map((p) => [p.route, p]))

@@ -236,6 +236,22 @@ test.describe('chart input page', () => {
     })
   })
 
+  test('the name shows its clear mark whenever it holds a name, and the mark empties it', async ({ page }) => {
+    await openInputPage(page)
+    const clear = page.locator('[data-test="xingming"] .van-field__clear')
+    await expect(clear).toBeHidden()
+    await typeName(page, '张三')
+    // away from the field, the mark stays
+    await page.getByText('性别', { exact: true }).click()
+    await expect(page.locator('[data-test="xingming"] input')).not.toBeFocused()
+    await expect(clear).toBeVisible()
+    // the mark answers the finger's touch
+    await clear.tap()
+    await expect(page.locator('[data-test="xingming"] input')).toHaveValue('')
+    await expect(page.locator('[data-test="xingming"] input')).toBeFocused()
+    await expect(clear).toBeHidden()
+  })
+
   test.describe('leap months', () => {
     test('2023 闰二月 is offered and accepted; 闰三月 of 2023 is refused', async ({ page }) => {
       await openInputPage(page)

@@ -371,6 +371,27 @@ test.describe('screen lifecycle', () => {
     await expect(bar).toHaveClass(/z-index-1/)
   })
 
+  for (const [entry, stays] of [
+    ['设置', false],
+    ['编辑', true],
+  ] as const) {
+    test(`${entry} without a login opens the login page and ${stays ? 'keeps' : 'closes'} the toolbox`, async ({
+      page,
+    }) => {
+      await openChart(page, form)
+      await page.locator('.paipan__tool', { hasText: '工具箱' }).click()
+      await expect(page.getByText('更多工具')).toBeVisible()
+      await page.getByRole('button', { name: entry }).click()
+      await expect(page).toHaveURL(/#\/pages\/login\/login/)
+      expect(await page.evaluate(() => localStorage.getItem('NEED_SAVE'))).toBe('"1"')
+      await page.goBack()
+      await expect(page).toHaveURL(/subPackages\/pai\/paipan\/paipan/)
+      await expect(page.locator('.paipan__zoom')).toBeVisible()
+      if (stays) await expect(page.getByText('更多工具')).toBeVisible()
+      else await expect(page.getByText('更多工具')).toBeHidden()
+    })
+  }
+
   test('a pinch zooms the grid and hides the period area and tool bar; a double tap brings them back', async ({
     page,
   }) => {

@@ -19,7 +19,7 @@ import {
   startRouter,
   switchTab,
 } from './router'
-import { overridePage } from '../pageTable'
+import { overridePage, UPDATE_POPUP_ROUTE } from '../pageTable'
 
 const log: string[] = []
 let keepOnBack = false
@@ -39,6 +39,7 @@ function probe(name: string) {
 }
 
 const ROUTES = {
+  update: UPDATE_POPUP_ROUTE,
   detail: 'pages/wiki/detail',
   search: 'pages/search/search',
   index: 'pages/index/index',
@@ -216,5 +217,22 @@ describe('browser back button', () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
     expect(window.location.hash).toBe(keep ? '#/pages/wiki/detail?id=1' : '#/pages/index/index')
+  })
+})
+
+describe('the app-update popup page', () => {
+  it('fades in over the page below, which stays in sight, and leaves it alone when closed', async () => {
+    await navigateTo({ url: '/pages/wiki/detail' })
+    await navigateTo({ url: '/' + UPDATE_POPUP_ROUTE })
+    await settle()
+    expect(visible()).toEqual([ROUTES.detail, UPDATE_POPUP_ROUTE])
+    const popup = wrapper.find(`[data-route="${UPDATE_POPUP_ROUTE}"]`).element as HTMLElement
+    expect(popup.style.background).toBe('transparent')
+    expect(popup.style.animation).toContain('200ms')
+    expect(popup.classList).toContain('page-host__page--no-scroll')
+    expect(popup.querySelector('.page-host__nav')).toBeNull()
+    await navigateBack()
+    await settle()
+    expect(visible()).toEqual([ROUTES.detail])
   })
 })

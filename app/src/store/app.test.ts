@@ -107,3 +107,25 @@ describe('app store chart copy', () => {
     expect(localStorage.getItem('PAIPANOBJ')).toBeNull()
   })
 })
+
+describe('app store lists', () => {
+  it.each([
+    ['nothing stored', null],
+    ['the empty text', ''],
+    ['a record', { a: 1 }],
+  ])('filesList and paipanList are empty lists with %s stored', (_, value) => {
+    if (value !== null) {
+      localStorage.setItem('FiLESLIST', JSON.stringify(value))
+      localStorage.setItem('PAIPANLIST', JSON.stringify(value))
+    }
+    const store = useAppStore()
+    expect(store.filesList).toEqual([])
+    expect(store.paipanList).toEqual([])
+  })
+
+  it('SET_FiLESLIST writes through and a restart reads the list back', () => {
+    useAppStore().SET_FiLESLIST([{ id: 1 }])
+    setActivePinia(createPinia())
+    expect(useAppStore().filesList).toEqual([{ id: 1 }])
+  })
+})

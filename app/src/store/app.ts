@@ -26,7 +26,7 @@ export interface AppState {
   allSet: AllSet
   userInfo: Partial<UserInfo>
   paipanList: unknown[]
-  filesList: unknown
+  filesList: unknown[]
   /** URL-encoded JSON of the last processed chart, or the empty text. */
   paipanObj: string
   uid: number
@@ -35,14 +35,20 @@ export interface AppState {
   loginType: string
 }
 
+/** A stored list, or an empty one when nothing (or something else) is stored. */
+function storedList(key: string): unknown[] {
+  const value = Cache.get<unknown>(key)
+  return Array.isArray(value) ? value : []
+}
+
 function storedToken(): string | false {
   const token = Cache.get<string>(STORAGE_KEYS.LOGIN_STATUS_TOKEN)
   return isUsableToken(token) ? token : false
 }
 
 /**
- * The store module `app`: login token, user record, settings copy and the last chart. Mutations of the original
- * design are actions of the same names; each replaces its slot whole and writes through to storage where a key says so.
+ * The store module `app`: login token, user record, settings copy and the last chart. Its actions keep the mutation
+ * names the pages call; each replaces its slot whole and writes through to storage where a key says so.
  */
 export const useAppStore = defineStore('app', {
   state: (): AppState => ({
@@ -51,8 +57,8 @@ export const useAppStore = defineStore('app', {
     backgroundColor: '#fff',
     allSet: emptyAllSet(),
     userInfo: {},
-    paipanList: Cache.get<unknown[]>(STORAGE_KEYS.PAIPANLIST) ?? [],
-    filesList: Cache.get<unknown>(STORAGE_KEYS.FILESLIST) ?? '',
+    paipanList: storedList(STORAGE_KEYS.PAIPANLIST),
+    filesList: storedList(STORAGE_KEYS.FILESLIST),
     paipanObj: Cache.get<string>(STORAGE_KEYS.PAIPANOBJ) ?? '',
     uid: Cache.get<number>(STORAGE_KEYS.UID) ?? 0,
     homeActive: false,
@@ -104,7 +110,7 @@ export const useAppStore = defineStore('app', {
       this.paipanList = list
       Cache.set(STORAGE_KEYS.PAIPANLIST, list)
     },
-    SET_FiLESLIST(list: unknown) {
+    SET_FiLESLIST(list: unknown[]) {
       this.filesList = list
       Cache.set(STORAGE_KEYS.FILESLIST, list)
     },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   allGetConfigAPi,
@@ -11,6 +11,7 @@ import {
   getTianOrDizhi,
   getZiChenByMonth,
   numberFormatText,
+  sendUpload,
   toChinese,
   uploadDeps,
   uploadImageOne,
@@ -190,5 +191,37 @@ describe('$util services over the API', () => {
     ])
     expect(ok).toEqual(['http://x/a.png', 'http://x/b.png'])
     expect(failed).toEqual([{ code: 422, message: '图片太大' }])
+  })
+
+  it('an upload gives up after 60 s without a full answer, and sends the token and the picture meanwhile', async () => {
+    vi.useFakeTimers()
+    const seen: Array<{ token?: string; field: unknown }> = []
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          const headers = (init?.headers ?? {}) as Record<string, string>
+          seen.push({ token: headers.token, field: (init?.body as FormData).get('image') })
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    try {
+      const file = new File(['x'], 'a.png', { type: 'image/png' })
+      const sent = sendUpload(file, { url: '/api/Upload/file', name: 'image', token: 't1' })
+      let outcome = 'waiting'
+      sent.then(
+        () => (outcome = 'answered'),
+        () => (outcome = 'given up'),
+      )
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(outcome).toBe('waiting')
+      expect(seen).toHaveLength(1)
+      expect(seen[0].token).toBe('t1')
+      expect(seen[0].field).toBeInstanceOf(File)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toBe('given up')
+    } finally {
+      fetch.mockRestore()
+      vi.useRealTimers()
+    }
   })
 })

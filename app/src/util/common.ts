@@ -1,6 +1,6 @@
 import { DAY_NAMES, DIZHI, hourBranchIndex, MONTH_NAMES, SHICHEN_NAMES } from '@tavrin/calendar'
 import { CODE_OK, dizhiKeyOf, MOBILE_PATTERN } from '@tavrin/contract'
-import { HTTP_REQUEST_URL, TOKENNAME } from '../config'
+import { HTTP_REQUEST_URL, REQUEST_TIMEOUT_MS, TOKENNAME } from '../config'
 import { checkText } from '../api/common'
 import { allGetConfig } from '../api/config'
 import { feedback } from '../platform/feedback'
@@ -183,13 +183,28 @@ type UploadSender = (
   opts: { url: string; name: string; token: string | false },
 ) => Promise<{ status: number; text: string }>
 
-async function sendUpload(file: File, { url, name, token }: { url: string; name: string; token: string | false }) {
+/** One picture in one multipart request; a request that has not been answered in full after 60 s is given up. */
+export async function sendUpload(
+  file: File,
+  { url, name, token }: { url: string; name: string; token: string | false },
+): Promise<{ status: number; text: string }> {
   const form = new FormData()
   form.append(name, file, file.name)
   const headers: Record<string, string> = {}
   if (token) headers[TOKENNAME] = token
-  const res = await fetch(HTTP_REQUEST_URL + url.replace(/^\/+/, ''), { method: 'POST', headers, body: form })
-  return { status: res.status, text: await res.text() }
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  try {
+    const res = await fetch(HTTP_REQUEST_URL + url.replace(/^\/+/, ''), {
+      method: 'POST',
+      headers,
+      body: form,
+      signal: controller.signal,
+    })
+    return { status: res.status, text: await res.text() }
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 export const uploadDeps = { chooseImage, send: sendUpload as UploadSender }

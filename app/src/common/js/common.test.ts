@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ui } from '../../platform/ui'
+import { TOAST_IMAGES } from '../../static'
 import {
   cutString,
   getMyViewNotice,
@@ -8,6 +10,7 @@ import {
   replaceP,
   replaceValue,
   setMyViewNotice,
+  showToast,
 } from './common'
 
 beforeEach(() => localStorage.clear())
@@ -72,5 +75,27 @@ describe('$common viewed notices and platform', () => {
   it('is never a mini program and names the platform class "app-" plus the system', () => {
     expect(isMp()).toBe(false)
     expect(getPlatformClass()).toMatch(/^app-(ios|android|web)$/)
+  })
+})
+
+describe('$common toast', () => {
+  it.each([
+    ['no options: the default title, no mark', {}, { title: '提醒', icon: 'none', image: undefined }],
+    [
+      'an icon is passed on',
+      { title: '已保存', icon: 'success' },
+      { title: '已保存', icon: 'success', image: undefined },
+    ],
+    ['an unknown icon shows none', { icon: 'loading' }, { icon: 'none' }],
+    ['a picture name chooses the picture', { image: 'error', icon: 'success' }, { image: TOAST_IMAGES.error }],
+    ['another picture name shows no picture', { image: 'other.png' }, { image: undefined }],
+  ])('%s', (_, options, expected) => {
+    const shown = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    try {
+      showToast(options)
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ duration: 1500, mask: false, ...expected }))
+    } finally {
+      shown.mockRestore()
+    }
   })
 })

@@ -5,6 +5,7 @@ import { storage } from '../../platform/storage'
 import { system } from '../../platform/system'
 import { ui } from '../../platform/ui'
 import { checkLogin } from '../../store/login'
+import type { ToastIcon } from '../../platform/types'
 import { TOAST_IMAGES } from '../../static'
 
 const LOGIN_URL = '/pages/login/login'
@@ -41,9 +42,19 @@ export interface CommonToastOptions {
   mask?: boolean
 }
 
-export function showToast({ title = '提醒', image, duration = 1500, mask = false }: CommonToastOptions = {}): void {
+const TOAST_ICONS: readonly ToastIcon[] = ['success', 'info', 'error', 'none']
+
+/** A toast; `image` names one of the app's pictures and wins over `icon`, the toast's own mark. */
+export function showToast({
+  title = '提醒',
+  icon = 'none',
+  image,
+  duration = 1500,
+  mask = false,
+}: CommonToastOptions = {}): void {
   const picture = image === 'success' || image === 'info' || image === 'error' ? TOAST_IMAGES[image] : undefined
-  ui.showToast({ title, icon: 'none', image: picture, duration, mask })
+  const mark = TOAST_ICONS.find((i) => i === icon) ?? 'none'
+  ui.showToast({ title, icon: mark, image: picture, duration, mask })
 }
 
 /** The double-hour name of a date-time text's hour: 23 and 0 are 子时, then each odd hour starts the next. */

@@ -4,8 +4,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/platform/PageHost.vue'
 import { events } from '@/platform/events'
+import { feedback } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, redirectTo, resetRouterForTests, startRouter } from '@/platform/router'
 import { overridePage } from '@/pageTable'
+import { useAppStore } from '@/store/app'
 import { makeChart } from '@/util/overlay/testChart'
 
 const api = vi.hoisted(() => ({
@@ -107,5 +109,26 @@ describe('chart screen reloads', () => {
     await settle()
     expect(api.paipan).toHaveBeenCalledTimes(1)
     overridePage('pages/wiki/detail', null)
+  })
+})
+
+describe('chart screen haptics and sound', () => {
+  it.each([
+    [2, 2, 1],
+    [1, 1, 0],
+  ])('with vibrate %s and sound_effects %s each gives %s', (vibrate, sound, times) => {
+    useAppStore().SET_ALL_CONFIG({ common: { vibrate, sound_effects: sound } })
+    const tap = vi.spyOn(feedback, 'vibrateShort').mockImplementation(() => {})
+    const click = vi.spyOn(feedback, 'playClick').mockImplementation(() => {})
+    try {
+      const screen = wrapper.findComponent({ name: 'paipan' }).vm as unknown as { vibrate(): void; sound(): void }
+      screen.sound()
+      screen.vibrate()
+      expect(click).toHaveBeenCalledTimes(times)
+      expect(tap).toHaveBeenCalledTimes(times)
+    } finally {
+      tap.mockRestore()
+      click.mockRestore()
+    }
   })
 })
