@@ -3,5 +3,14 @@ import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
-  defineConfig({ test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' } }),
+  // mounted screens compile their module graph on first use, which a busy machine makes slow
+  defineConfig({
+    test: {
+      name: 'app',
+      include: ['src/**/*.test.ts'],
+      environment: 'happy-dom',
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
+    },
+  }),
 )

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -62,6 +62,12 @@ async function settle() {
     await nextTick()
   }
 }
+
+// The screen's module graph is compiled on first use, which on a busy machine takes longer than one hook may; it is
+// loaded once here, so each test's hook only opens the screen.
+beforeAll(async () => {
+  await import('./paipan.vue')
+}, 120_000)
 
 beforeEach(async () => {
   setActivePinia(createPinia())
