@@ -56,6 +56,8 @@ export default defineConfig({
       DATA_DIR: dataDir,
       APP_DIR: process.env.APP_DIR ?? path.join(here, '..', 'app', 'dist'),
       NODE_ENV: 'test',
+      // The review number of the login tests: it logs in with this password and gets no SMS.
+      REVIEW_ACCOUNTS: '13300000001:135790',
     },
   },
 })

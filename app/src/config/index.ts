@@ -44,6 +44,8 @@ export const $config = {
   pageSize: 20,
   /** The customer-service chat link, opened in the web-view page with `autoback` 1. */
   kefuUrl: env.VITE_KEFU_URL || HTTP_REQUEST_URL + 'kefu.html',
+  /** The contact e-mail the user centre shows and copies. */
+  contactEmail: env.VITE_CONTACT_EMAIL || 'service@tavrin.example',
 }
 
 export type AppConfig = typeof $config

@@ -25,6 +25,7 @@ interface HookSet {
   hide: Array<() => void>
   unload: Array<() => void>
   backPress: Array<(e: BackPressEvent) => boolean | void>
+  tabItemTap: Array<() => void>
 }
 
 /** One live page of the stack. */
@@ -36,6 +37,8 @@ export interface PageEntry extends PageInstance {
   mounted: boolean
   /** The navigation bar title; the page table's title until the page sets another. */
   title: string
+  /** A tab tap that opened this page before it was in place; told once it is. */
+  tabTapPending?: boolean
 }
 
 interface RouterState {
@@ -124,7 +127,15 @@ async function loadComponent(route: string): Promise<Component> {
 async function makeEntry(route: string, query: PageQuery): Promise<PageEntry> {
   const def = findPage(route)
   const component = await loadComponent(route)
-  const hooks: HookSet = markRaw({ load: [], show: [], ready: [], hide: [], unload: [], backPress: [] })
+  const hooks: HookSet = markRaw({
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    backPress: [],
+    tabItemTap: [],
+  })
   return reactive({
     id: nextId++,
     route,
@@ -137,7 +148,7 @@ async function makeEntry(route: string, query: PageQuery): Promise<PageEntry> {
   }) as PageEntry
 }
 
-function fire(entry: PageEntry, kind: 'show' | 'ready' | 'hide' | 'unload'): void {
+function fire(entry: PageEntry, kind: 'show' | 'ready' | 'hide' | 'unload' | 'tabItemTap'): void {
   for (const fn of [...entry.hooks[kind]]) {
     try {
       fn()
@@ -419,6 +430,15 @@ function onVisibilityChange(): void {
 
 // ---- tab bar and navigation bar ----
 
+/** A tap on a tab item: shows that tab, then tells its page (also when it was the current one). */
+export async function tapTabItem(route: string): Promise<void> {
+  if (top()?.route !== route) await switchTab({ url: '/' + route })
+  const entry = top()
+  if (entry?.route !== route) return
+  if (entry.mounted) fire(entry, 'tabItemTap')
+  else entry.tabTapPending = true
+}
+
 export function hideTabBar(): void {
   routerState.tabBarVisible = false
 }
@@ -461,6 +481,7 @@ export const onReady: PageHooks['onReady'] = (fn) => register('ready', fn)
 export const onHide: PageHooks['onHide'] = (fn) => register('hide', fn)
 export const onUnload: PageHooks['onUnload'] = (fn) => register('unload', fn)
 export const onBackPress: PageHooks['onBackPress'] = (fn) => register('backPress', fn)
+export const onTabItemTap: PageHooks['onTabItemTap'] = (fn) => register('tabItemTap', fn)
 
 /** Hosts one page: gives its components the page's hooks and runs load, show and ready once it is in place. */
 export const PageFrame = defineComponent({
@@ -479,6 +500,10 @@ export const PageFrame = defineComponent({
         }
       }
       if (top() === entry && routerState.appVisible) fire(entry, 'show')
+      if (entry.tabTapPending) {
+        entry.tabTapPending = false
+        fire(entry, 'tabItemTap')
+      }
       void nextTick(() => fire(entry, 'ready'))
     })
     return () =>

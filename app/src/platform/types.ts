@@ -45,6 +45,8 @@ export interface PageHooks {
   onHide(fn: () => void): void
   onUnload(fn: () => void): void
   onBackPress(fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void
+  /** A tap on this tab page's own item of the tab bar. */
+  onTabItemTap(fn: () => void): void
 }
 
 /** `storage`: synchronous, JSON values, survives reloads. A missing or corrupt key reads as `null`. */
