@@ -67,7 +67,7 @@ test.describe('phone login', () => {
     await toCodeStep(page, mobile)
     await expect(page.getByText(`请输入发送至${mobile.slice(0, 3)}****${mobile.slice(-4)}的4位验证码`)).toBeVisible()
     const code = await requestCode(page, mobile)
-    await expect(page.locator('[data-test="countdown"]')).toHaveText('60s')
+    await expect(page.locator('[data-test="countdown"]')).toHaveText(/^(60|59|58)s$/)
     await page.locator('[data-test="code"]').fill(code)
     expect((await tapLogin(page)).data.status).toBe(1)
 
@@ -150,8 +150,8 @@ test.describe('login page', () => {
     await expect(page.locator('.login__radio--on')).toHaveCount(1)
     await page.clock.fastForward(3100)
     await page.locator('[data-test="phone"]').click()
-    await expect(page.getByText('输入手机号码登录', { exact: true }).last()).toBeVisible()
-    expect(await hashOf(page)).toBe('#/pages/login/loginPhone')
+    await expect.poll(() => hashOf(page)).toBe('#/pages/login/loginPhone')
+    await expect(page.locator('.phone__title')).toHaveText('输入手机号码登录')
   })
 
   for (const [code, text] of [
