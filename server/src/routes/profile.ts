@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import fp from 'fastify-plugin'
 import { requireUser } from '../http/auth'
 import { ok } from '../http/reply'
@@ -24,6 +24,21 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = requireUser(request)
     return ok(await userInfoOf(app.db, user, app.now(), app.userInfoParts))
   })
+
+  // The login completion registers the device's push client id here.
+  app.post(
+    '/api/profile/save',
+    { schema: { body: Type.Object({ push_clientid: Type.String({ maxLength: 128 }) }) } },
+    async (request) => {
+      const user = requireUser(request)
+      await app.db
+        .updateTable('users')
+        .set({ push_clientid: request.body.push_clientid })
+        .where('id', '=', user.id)
+        .execute()
+      return ok(null)
+    },
+  )
 }
 
 export default profileRoutes
