@@ -1,10 +1,10 @@
-import type { ApiResponse } from '@tavrin/contract'
+import type { ApiResponse, PaipanParamForm } from '@tavrin/contract'
 import { get, post, put } from '../util/request'
 
 type Params = Record<string, unknown>
 
 /** The chart family. The chart reply is the chart record itself, without the envelope. */
-export const paipan = <T = unknown>(data: Params) => get<T>('api/paipan', data, { noAuth: true })
+export const paipan = <T = unknown>(data: PaipanParamForm) => get<T>('api/paipan', { ...data }, { noAuth: true })
 export const paipanSave = (data: Params) => post<ApiResponse>('api/paipan/save', data)
 /** Resolves the two-element list: true solar time text and the daylight-saving flag. */
 export const getZhenTaiYang = <T = [string, number]>(data: Params) =>

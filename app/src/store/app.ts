@@ -1,13 +1,14 @@
 import { defineStore } from 'pinia'
-import { SETTINGS_GROUPS, type AllSet, type LoginResult, type UserInfo } from '@tavrin/contract'
+import { SETTINGS_GROUPS, type AllSet, type LoginResult, type SettingsGroup, type UserInfo } from '@tavrin/contract'
 import { STORAGE_KEYS } from '../config'
 import { Cache } from './cache'
 
+/** The app's copy of the settings record: the seven groups, each with the keys the server sent (none before). */
+export type SettingsCopy = { [G in SettingsGroup]: Partial<AllSet[G]> }
+
 /** `allSet` before the server's copy arrives: the seven groups, each empty. */
-export function emptyAllSet(): AllSet {
-  const out: Record<string, object> = {}
-  for (const group of SETTINGS_GROUPS) out[group] = {}
-  return out as unknown as AllSet
+export function emptyAllSet(): SettingsCopy {
+  return { common: {}, anxing: {}, feixingpan: {}, sanhepan: {}, sihuapan: {}, shijianguize: {}, sihuaguize: {} }
 }
 
 /** A usable login token: the server never issues an empty one, and "undefined"/"null" are stringified absences. */
@@ -23,7 +24,7 @@ export interface AppState {
   token: string | false
   isObtainPhone: number
   backgroundColor: string
-  allSet: AllSet
+  allSet: SettingsCopy
   userInfo: Partial<UserInfo>
   paipanList: unknown[]
   filesList: unknown[]
@@ -92,11 +93,12 @@ export const useAppStore = defineStore('app', {
     SET_ALL_CONFIG(data: unknown) {
       if (!isRecord(data)) return
       const next: Record<string, unknown> = { ...data }
-      const current = this.allSet as unknown as Record<string, unknown>
+      const current: Record<string, unknown> = this.allSet
       for (const group of SETTINGS_GROUPS) {
         if (!isRecord(next[group])) next[group] = isRecord(current[group]) ? current[group] : {}
       }
-      this.allSet = next as unknown as AllSet
+      // Every group is a record now; the keys inside are the server's, as the copy's type allows.
+      this.allSet = next as SettingsCopy
     },
     /** Keeps the chart; when it does not fit into storage, the stale stored copy is dropped instead of throwing. */
     SET_PAIPANOBJ(text: string) {

@@ -186,7 +186,7 @@ export function defaultGroup<G extends SettingsGroup>(group: G): AllSet[G] {
     out[key] = keyRule.default
   }
   if (group === 'common') out.sync_code = ''
-  return out as unknown as AllSet[G]
+  return out as AllSet[G]
 }
 
 /** The whole record of defaults, as an anonymous caller gets it. */

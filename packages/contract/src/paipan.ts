@@ -17,6 +17,13 @@ export type DizhiKey = (typeof DIZHI_KEYS)[number]
 
 const BRANCH_CHARS: readonly string[] = DIZHI
 
+const KEY_TEXTS: readonly string[] = DIZHI_KEYS
+
+/** Whether a text is a palace key ("zi".."hai"). */
+export function isDizhiKey(text: string): text is DizhiKey {
+  return KEY_TEXTS.includes(text)
+}
+
 /** The palace key of a branch character; undefined for anything else. */
 export function dizhiKeyOf(branch: string | undefined): DizhiKey | undefined {
   const i = branch ? BRANCH_CHARS.indexOf(branch) : -1
@@ -314,6 +321,8 @@ export interface LiuyueItem {
   startGan: Tiangan
   startZhi: Dizhi
   runyueDetail: RunyueDetail | Record<string, never>
+  /** The month's day list: the server sends none; the device clears it where it recomputes the month's start. */
+  tian?: unknown
 }
 
 export interface LiunianItem {

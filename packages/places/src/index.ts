@@ -31,13 +31,25 @@ export interface PlacePosition {
 
 interface Place extends RegionItem, PlacePosition {}
 
-type PlaceRow = [id: number, city: string, lngDeg: number, latDeg: number]
-const provinces = (placeFile as unknown as { provinces: { id: number; province: string; places: PlaceRow[] }[] })
-  .provinces
+/** A row of the generated file: [id, city, longitude, latitude], as JSON keeps it (JSON has no tuples). */
+function placeOf(row: (string | number)[], p: { id: number; province: string }): Place {
+  const [id, city, lngDeg, latDeg] = row
+  return {
+    id: Number(id),
+    city: String(city),
+    parent_id: p.id,
+    province: p.province,
+    lngDeg: Number(lngDeg),
+    latDeg: Number(latDeg),
+  }
+}
 
-const places: Place[] = provinces.flatMap((p) =>
-  p.places.map(([id, city, lngDeg, latDeg]) => ({ id, city, parent_id: p.id, province: p.province, lngDeg, latDeg })),
-)
+const provinces = placeFile.provinces.map((p) => ({
+  id: p.id,
+  province: p.province,
+  places: p.places.map((row) => placeOf(row, p)),
+}))
+const places: Place[] = provinces.flatMap((p) => p.places)
 const placeById = new Map(places.map((p) => [p.id, p]))
 
 /** Rows a search answers at most: a one-character keyword matches hundreds of places. */
@@ -49,7 +61,7 @@ export function getAddressList(): ProvinceItem[] {
     id: p.id,
     province: p.province,
     city: null,
-    cityList: p.places.map(([id, city]) => ({ id, city })),
+    cityList: p.places.map(({ id, city }) => ({ id, city })),
   }))
 }
 

@@ -26,13 +26,13 @@ function parseStored(text: string | undefined): StoredGroup {
 
 /** Defaults overlaid with the stored keys that are still valid for the group. */
 function mergeGroup<G extends SettingsGroup>(group: G, stored: StoredGroup): AllSet[G] {
-  const out = defaultGroup(group) as unknown as StoredGroup
+  const out: StoredGroup = defaultGroup(group)
   const keyRules = SETTINGS_KEYS[group] as Record<string, KeyRule>
   for (const [key, value] of Object.entries(stored)) {
     if (keyRules[key]?.values.includes(value as number)) out[key] = value
     else if (group === 'common' && key === 'sync_code' && typeof value === 'string') out[key] = value
   }
-  return out as unknown as AllSet[G]
+  return out as AllSet[G]
 }
 
 /**

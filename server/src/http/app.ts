@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyTypeProviderDefault } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -180,5 +180,6 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })
   }
-  return app as unknown as FastifyInstance
+  // The routes are registered; callers see the app through Fastify's plain instance type.
+  return app.withTypeProvider<FastifyTypeProviderDefault>()
 }

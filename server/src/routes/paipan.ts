@@ -1,13 +1,15 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Type } from '@sinclair/typebox'
+import { Type, type FastifyPluginAsyncTypebox, type Static, type TSchema } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
 import {
   DEVICE_ID_HEADER,
   defaultGroup,
   type CheckRunyueData,
+  type CheckRunyueQuery,
   type PaipanObj,
   type PaipanParamForm,
+  type ZhenTaiYangQuery,
   type ZhenTaiYangReply,
 } from '@tavrin/contract'
 import { placePosition } from '@tavrin/places'
@@ -23,6 +25,7 @@ import {
 import { loadNoticeFlags, loadUserSettings } from '../db/userSettings'
 import { requireUser } from '../http/auth'
 import { ok, refuse } from '../http/reply'
+import { schemaMatches, type SameShape } from '../http/schema'
 import {
   BirthInputError,
   civilOf,
@@ -45,10 +48,80 @@ const TEMP_CHART_RENEW_AFTER_MS = DAY_MS
 
 const TEMP_CHARTS_FULL_TEXT = '今日排盘次数过多，请明天再试'
 
-type Query = Partial<Record<keyof PaipanParamForm | 'diqu_id' | 'diqu_jingdu', string>>
+/** The fields of a chart request, and the spelling of record editing's place fields that true solar time accepts. */
+const PAIPAN_FIELDS = [
+  'xingming',
+  'xingbie',
+  'shengriType',
+  'shengri',
+  'diquId',
+  'diquJingdu',
+  'isZTY',
+  'zhentaiyangshi',
+  'isSave',
+  'groupId',
+  'remark',
+  'id',
+  'tempId',
+  'parentId',
+  'zizhan',
+  'zizhanBaoshu',
+  'isHistory',
+  'isCase',
+  'tabsItem',
+  'dayFloat',
+  'shichenFloat',
+  'isXialingshi',
+  'content',
+  'niangan',
+  'nianzhi',
+  'niangan_bazi',
+  'nianzhi_bazi',
+  'yuegan',
+  'yuezhi',
+  'rigan',
+  'rizhi',
+  'shigan',
+  'shizhi',
+  'yinyang',
+  'yinyang_bazi',
+  'dayCount',
+  'nian',
+  'yue',
+  'ri',
+  'qiyunTime',
+  'year',
+  'month',
+  'day',
+  'yue_value',
+  'ri_value',
+  'shi',
+  'xialingshiNotice',
+  'diqu_id',
+  'diqu_jingdu',
+] as const
+type PaipanField = (typeof PAIPAN_FIELDS)[number]
+schemaMatches<SameShape<PaipanField, keyof PaipanParamForm | keyof ZhenTaiYangQuery>>()
 
-/** Every field arrives as query text; the engine's own parsing decides what each one means. */
-const AnyQuery = Type.Record(Type.String(), Type.Union([Type.String(), Type.Array(Type.String())]))
+/** A request's fields as the routes read them: each one parsed by the engine's own rules (`text`, `idOf`). */
+type Query = Partial<Record<PaipanField, unknown>>
+
+/** A query field arrives as text, or as a list when its name repeats (the first one counts). */
+const QueryText = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]))
+/** A JSON body field: its value is read by the same rules as query text. */
+const BodyValue = Type.Optional(Type.Unknown())
+
+/** An object schema of the named fields, each of the given schema; other fields pass unread. */
+function fieldsOf<K extends string, S extends TSchema>(names: readonly K[], field: S) {
+  return Type.Object(Object.fromEntries(names.map((k) => [k, field])) as Record<K, S>)
+}
+
+/** GET api/paipan and api/getZhenTaiYang (the app sends the whole chart request to both). */
+const PaipanQuery = fieldsOf(PAIPAN_FIELDS, QueryText)
+const CheckRunyueSchema = fieldsOf(['nian', 'yue'] as const, QueryText)
+schemaMatches<SameShape<keyof Static<typeof CheckRunyueSchema>, keyof CheckRunyueQuery>>()
+/** POST api/paipan/save takes the chart request as a JSON body, so numbers arrive as numbers. */
+const SaveBody = Type.Optional(fieldsOf(PAIPAN_FIELDS, BodyValue))
 
 /** Birth fields whose presence makes a request a chart of its own, with or without a stored record. */
 const BIRTH_FIELDS = ['shengri', 'zhentaiyangshi', 'yue_value', 'ri_value'] as const
@@ -235,8 +308,7 @@ function calendarMismatches(q: Query, obj: PaipanObj): string[] {
   return CROSS_CHECKED.filter((k) => text(q[k]) !== '' && text(q[k]) !== obj.mingzhu.bazi[k])
 }
 
-async function chart(app: FastifyInstance, request: FastifyRequest): Promise<PaipanObj> {
-  const q = request.query as Query
+async function chart(app: FastifyInstance, request: FastifyRequest, q: Query): Promise<PaipanObj> {
   const user = request.user
   const base = await loadBase(app.db, q, user)
   // Without its stored record a request must name the kind of birth: a rectification step alone names none.
@@ -293,29 +365,33 @@ function clockOfQuery(q: Query) {
 }
 
 /** The chart family: GET api/paipan, true solar time, the leap-month check, saving a chart. */
-export default async function paipanRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/paipan', { schema: { querystring: AnyQuery } }, async (request, reply) => {
-    const obj = await chart(app, request)
+const paipanRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/paipan', { schema: { querystring: PaipanQuery } }, async (request, reply) => {
+    const obj = await chart(app, request, request.query)
     return reply.type('application/json; charset=utf-8').send(serializePaipanBytes(obj))
   })
 
-  app.get('/api/getZhenTaiYang', { schema: { querystring: AnyQuery } }, async (request): Promise<ZhenTaiYangReply> => {
-    const q = request.query as Query
-    try {
-      const clock = clockOfQuery(q)
-      const lng = longitudeOf(
-        { diquId: q.diquId ?? q.diqu_id, diquJingdu: q.diquJingdu ?? q.diqu_jingdu ?? '' },
-        placeLng,
-      )
-      return [formatCivil(trueSolarTime(clock, lng)), isChinaSummerTime(clock) ? 1 : 0]
-    } catch (err) {
-      if (err instanceof BirthInputError) refuse(400, err.message)
-      throw err
-    }
-  })
+  app.get(
+    '/api/getZhenTaiYang',
+    { schema: { querystring: PaipanQuery } },
+    async (request): Promise<ZhenTaiYangReply> => {
+      const q = request.query
+      try {
+        const clock = clockOfQuery(q)
+        const lng = longitudeOf(
+          { diquId: q.diquId ?? q.diqu_id, diquJingdu: q.diquJingdu ?? q.diqu_jingdu ?? '' },
+          placeLng,
+        )
+        return [formatCivil(trueSolarTime(clock, lng)), isChinaSummerTime(clock) ? 1 : 0]
+      } catch (err) {
+        if (err instanceof BirthInputError) refuse(400, err.message)
+        throw err
+      }
+    },
+  )
 
-  app.get('/api/common/checkRunyue', { schema: { querystring: AnyQuery } }, async (request) => {
-    const q = request.query as Query
+  app.get('/api/common/checkRunyue', { schema: { querystring: CheckRunyueSchema } }, async (request) => {
+    const q = request.query
     const nian = Number(text(q.nian))
     const yue = Number(text(q.yue))
     if (!Number.isInteger(nian) || nian < 1 || nian > 9999) refuse(400, '农历年份超出范围（1-9999）')
@@ -326,9 +402,9 @@ export default async function paipanRoutes(app: FastifyInstance): Promise<void> 
   })
 
   /** Saves the chart on screen (its temporary record, or a stored one) into the caller's archive. */
-  app.post('/api/paipan/save', async (request) => {
+  app.post('/api/paipan/save', { schema: { body: SaveBody } }, async (request) => {
     const user = requireUser(request)
-    const body = (request.body ?? {}) as Query
+    const body: Query = request.body ?? {}
     const base = await loadBase(app.db, body, user)
     if (!base && !BIRTH_FIELDS.some((k) => text(body[k]) !== '')) refuse(422, CHART_NOT_FOUND_TEXT)
     const { stored } = birthOf(base, body)
@@ -336,3 +412,5 @@ export default async function paipanRoutes(app: FastifyInstance): Promise<void> 
     return ok({ id })
   })
 }
+
+export default paipanRoutes

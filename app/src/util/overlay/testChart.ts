@@ -5,7 +5,10 @@
  */
 import { DIZHI, MONTH_NAMES, TIANGAN, tianganIndex } from '@tavrin/calendar'
 import { DIZHI_KEYS } from '@tavrin/contract'
-import type { DaxianItem, DizhiKey, LiunianItem, LiuyueItem, SingleEntry } from '@tavrin/contract'
+import type { Tiangan } from '@tavrin/calendar'
+import type { DaxianItem, Dayunpan, DizhiKey, LiunianItem, LiuyueItem, SihuaChar } from '@tavrin/contract'
+
+const SIHUA_ORDER: readonly SihuaChar[] = ['禄', '权', '科', '忌']
 import type { OverlayChart, OverlayPalace, OverlaySwitches, OverlayContext, OverlayHooks } from './types'
 import { createOverlayState } from './state'
 
@@ -142,21 +145,22 @@ export function makeChart(opts: ChartOptions = {}): OverlayChart {
       suiqian: 'natal',
     }
   }
-  const sihua: Record<string, Record<string, Record<string, string>>> = {}
-  const liuyao: Record<string, SingleEntry[]> = {}
+  // Every stem and every branch gets its entry below, as the contract's tables promise.
+  const sihua = {} as Dayunpan['sihua']
+  const liuyao = {} as Dayunpan['liuyao']
   for (const stem of TIANGAN) {
-    const table: Record<string, Record<string, string>> = {}
+    const table: Dayunpan['sihua'][Tiangan] = {}
     SIHUA_RULE[stem].forEach((star, i) => {
       const at = STAR_AT[star] ?? JI_AT[star]
-      ;(table[at] ??= {})[star] = '禄权科忌'[i]
+      ;(table[at] ??= {})[star] = SIHUA_ORDER[i]
     })
     sihua[stem] = table
     const lu = LUCUN[stem]
     liuyao[stem] = [{ 禄: key(lu) }, { 羊: key(lu + 1) }, { 陀: key(lu - 1) }, { 魁: key(lu + 3) }, { 钺: key(lu + 7) }]
   }
-  const liuyao2: Record<string, SingleEntry[]> = {}
-  const jiangqian: Record<string, SingleEntry[]> = {}
-  const suiqian: Record<string, SingleEntry[]> = {}
+  const liuyao2 = {} as Dayunpan['liuyao2']
+  const jiangqian = {} as Dayunpan['jiangqian']
+  const suiqian = {} as Dayunpan['suiqian']
   DIZHI.forEach((b, pos) => {
     liuyao2[b] = [{ 马: key(pos + 4) }, { 鸾: key(3 - pos) }, { 喜: key(9 - pos) }]
     const jiang = [6, 0, 9, 3][pos % 4]
@@ -202,7 +206,7 @@ export function makeChart(opts: ChartOptions = {}): OverlayChart {
 
   return {
     yuanjupan: yuanjupan as OverlayChart['yuanjupan'],
-    dayunpan: { sihua, liuyao, liuyao2, jiangqian, suiqian } as unknown as OverlayChart['dayunpan'],
+    dayunpan: { sihua, liuyao, liuyao2, jiangqian, suiqian },
     mingzhu: {
       minggong: '子',
       zidou: '卯',

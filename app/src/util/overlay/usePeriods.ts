@@ -65,7 +65,8 @@ export interface PeriodLabels {
 
 const EMPTY_CHART: OverlayChart = {
   yuanjupan: {} as OverlayChart['yuanjupan'],
-  dayunpan: { sihua: {}, liuyao: {}, liuyao2: {}, jiangqian: {}, suiqian: {} } as unknown as OverlayChart['dayunpan'],
+  // No chart yet: the tables are empty (the engine looks every stem and branch up with a fallback).
+  dayunpan: { sihua: {}, liuyao: {}, liuyao2: {}, jiangqian: {}, suiqian: {} } as OverlayChart['dayunpan'],
   mingzhu: { minggong: '子', zidou: '子', nongli_yue: '', nongli_ri: '', shengriType: 1, liuyueSihuaNotice: 0 },
   jiazibiao: {},
   rules: { gongzhi: [], boshishierxing: [] },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createLunarCalendar, deriveCalendarFields } from '@tavrin/calendar'
 import { completeRequest, type RequestDeps } from './request'
 import { initialHasPreNext } from './rectify'
-import type { ParamForm } from './types'
+import type { PaipanParamForm } from '@tavrin/contract'
 
 const calendar = createLunarCalendar()
 calendar.init()
@@ -14,7 +14,7 @@ function deps(wanzishi: 1 | 2, trueSolarTime = ''): RequestDeps {
   }
 }
 
-const solar = (time: string, over: ParamForm = {}): ParamForm => ({
+const solar = (time: string, over: PaipanParamForm = {}): PaipanParamForm => ({
   xingbie: 1,
   shengriType: 1,
   isZTY: 2,
@@ -23,7 +23,14 @@ const solar = (time: string, over: ParamForm = {}): ParamForm => ({
   ...over,
 })
 
-const lunar = (shengriType: 2 | 3, nian: number, yue: number, ri: number, shi: number, runyue = 0): ParamForm => ({
+const lunar = (
+  shengriType: 2 | 3,
+  nian: number,
+  yue: number,
+  ri: number,
+  shi: number,
+  runyue = 0,
+): PaipanParamForm => ({
   xingbie: 2,
   shengriType,
   isZTY: 1,
@@ -32,7 +39,7 @@ const lunar = (shengriType: 2 | 3, nian: number, yue: number, ri: number, shi: n
 
 // Day pillars checked against the sixty-day count from 1949-10-01 (甲子); terms against published Beijing times.
 describe('calendar fields the chart screen sends', () => {
-  it.each<[string, ParamForm, 1 | 2, Record<string, unknown>]>([
+  it.each<[string, PaipanParamForm, 1 | 2, Record<string, unknown>]>([
     [
       'a solar date at clock time',
       solar('1990-03-15 09:10:00'),

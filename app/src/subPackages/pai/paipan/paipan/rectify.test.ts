@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { clearRectification, initialHasPreNext, lunarStep, solarStep, type Step, type StepKind } from './rectify'
-import type { Mingzhu } from './types'
+import { fixture } from '@/test/partial'
+import type { PaipanMingzhu } from '@tavrin/contract'
 
-const mingzhu = (over: Partial<Mingzhu>): Mingzhu => ({
-  minggong: '子',
-  bazi: { niangan: '甲', nianzhi: '子' },
-  dayCount: 30,
-  shichenDefault: 5,
-  zhentaiyangshi: '1990-03-15 08:40:00',
-  shijian: '1990-03-15 09:10:00',
-  ...over,
-})
+const mingzhu = (over: Partial<PaipanMingzhu>): PaipanMingzhu =>
+  fixture<PaipanMingzhu>({
+    minggong: '子',
+    bazi: { niangan: '甲', nianzhi: '子' },
+    dayCount: 30,
+    shichenDefault: 5,
+    zhentaiyangshi: '1990-03-15 08:40:00',
+    shijian: '1990-03-15 09:10:00',
+    ...over,
+  })
 
 describe('solar rectification step', () => {
-  it.each<[string, Partial<Mingzhu>, StepKind, Step, string | null, string | null]>([
+  it.each<[string, Partial<PaipanMingzhu>, StepKind, Step, string | null, string | null]>([
     ['a day earlier', {}, 1, -1, '1990-03-14 08:40:00', '1990-03-14 09:10:00'],
     ['a day later', {}, 1, 1, '1990-03-16 08:40:00', '1990-03-16 09:10:00'],
     ['a double hour earlier', {}, 2, -1, '1990-03-15 06:40:00', '1990-03-15 07:10:00'],
@@ -82,7 +84,7 @@ describe('lunar rectification step', () => {
 
 describe('after a step has loaded', () => {
   it('drops the one-shot fields and keeps the stepped times', () => {
-    const form = { id: 3, dayFloat: -1 as const, shichenFloat: '' as const, isXialingshi: 1, zhentaiyangshi: 'x' }
+    const form = { id: 3, dayFloat: -1, shichenFloat: '', isXialingshi: 1, zhentaiyangshi: 'x' } as const
     expect(clearRectification(form)).toEqual({ id: 3, zhentaiyangshi: 'x' })
   })
 })

@@ -1,13 +1,8 @@
 import type { CivilTime } from '@tavrin/calendar'
-import type { Mingzhu, ParamForm } from './types'
+import type { PaipanMingzhu, PaipanParamForm } from '@tavrin/contract'
+import type { HasPreNext } from '../components/centerPai/types'
 
-/** The enabled state of the four rectification buttons 日▲ 日▼ 时▲ 时▼. */
-export interface HasPreNext {
-  preDay: boolean
-  nextDay: boolean
-  preHour: boolean
-  nextHour: boolean
-}
+export type { HasPreNext }
 
 export const initialHasPreNext = (): HasPreNext => ({ preDay: true, nextDay: true, preHour: true, nextHour: true })
 
@@ -69,7 +64,7 @@ function bounded(hasPreNext: HasPreNext, kind: StepKind, step: Step, atBound: bo
  * times has loaded, because the reply then carries the corrected times.
  */
 export function solarStep(
-  mingzhu: Mingzhu,
+  mingzhu: PaipanMingzhu,
   hasPreNext: HasPreNext,
   move: { kind: StepKind; step: Step } | null,
   minusHour: boolean,
@@ -108,8 +103,8 @@ export function solarStep(
  * keeps from the previous step (the chart's own at the first step).
  */
 export function lunarStep(
-  paramForm: ParamForm,
-  mingzhu: Mingzhu,
+  paramForm: PaipanParamForm,
+  mingzhu: PaipanMingzhu,
   hasPreNext: HasPreNext,
   move: { kind: StepKind; step: Step },
 ): StepResult {
@@ -132,12 +127,12 @@ export function lunarStep(
 }
 
 /** Sex of the chart as the luck-start direction counts it: "男" is 1, anything else 2. */
-export function xingbieOf(mingzhu: Mingzhu): 1 | 2 {
+export function xingbieOf(mingzhu: PaipanMingzhu): 1 | 2 {
   return mingzhu.xingbie === '男' ? 1 : 2
 }
 
 /** Drops the one-shot rectification fields, so a later reload of the request recomputes the chart now shown. */
-export function clearRectification(paramForm: ParamForm): ParamForm {
+export function clearRectification(paramForm: PaipanParamForm): PaipanParamForm {
   const rest = { ...paramForm }
   delete rest.dayFloat
   delete rest.shichenFloat

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { completeRequest, requestPathOf, type DeriveInput, type RequestDeps } from './request'
 import { initialHasPreNext } from './rectify'
-import type { Mingzhu, ParamForm } from './types'
+import { fixture } from '@/test/partial'
+import type { PaipanMingzhu, PaipanParamForm } from '@tavrin/contract'
 
 function deps(zty: unknown = ['1990-03-15 08:41:00', 1]) {
   const seen: DeriveInput[] = []
@@ -16,13 +17,14 @@ const solarShengri = JSON.stringify({ time: '1990-03-15 09:10:00', year: 1990, m
 const lunarShengri = JSON.stringify({ nian: 1990, yue: 2, ri: 19, shi: 5, runyue: 0 })
 
 describe('how a request is completed', () => {
-  it.each<[string, ParamForm, string]>([
+  it.each<[string, PaipanParamForm, string]>([
     ['a saved record by id', { id: 4, isSave: 1 }, 'plain'],
     ['a solar date with true solar time', { shengriType: 1, isZTY: 1 }, 'zhentaiyang'],
     ['a solar date at clock time', { shengriType: 1, isZTY: 2 }, 'solar'],
     ['a true solar time entered', { shengriType: 4, isZTY: 1 }, 'solar'],
     ['a lunar date', { shengriType: 2, isZTY: 1 }, 'lunar'],
-    ['a stem-branch date', { shengriType: '3' }, 'lunar'],
+    // a link may carry the numbers as text
+    ['a stem-branch date', JSON.parse('{"shengriType":"3"}'), 'lunar'],
     ['a day step', { shengriType: 1, isZTY: 1, dayFloat: -1 }, 'rectify'],
     ['a daylight-saving correction', { id: 3, isXialingshi: 1 }, 'rectify'],
     ['cleared steps', { shengriType: 2, dayFloat: '', shichenFloat: '' }, 'lunar'],
@@ -39,7 +41,7 @@ describe('how a request is completed', () => {
 
   it('asks for the true solar time, charts with it and keeps the daylight-saving flag', async () => {
     const { d, seen } = deps()
-    const form = { shengriType: 1, isZTY: 1, xingbie: 2, shengri: solarShengri }
+    const form: PaipanParamForm = { shengriType: 1, isZTY: 1, xingbie: 2, shengri: solarShengri }
     const { send } = await completeRequest(form, null, initialHasPreNext(), d)
     expect(d.getZhenTaiYang).toHaveBeenCalledWith(form)
     expect(seen).toEqual([{ shengriType: 1, xingbie: 2, zhentaiyangshi: '1990-03-15 08:41:00' }])
@@ -51,7 +53,7 @@ describe('how a request is completed', () => {
     await expect(completeRequest({ shengriType: 1, isZTY: 1 }, null, initialHasPreNext(), d)).rejects.toThrow()
   })
 
-  it.each<[string, ParamForm, string]>([
+  it.each<[string, PaipanParamForm, string]>([
     [
       'the picker time of a clock-time chart',
       { shengriType: 1, isZTY: 2, zhentaiyangshi: '1990-03-15 09:10:00' },
@@ -89,7 +91,7 @@ describe('how a request is completed', () => {
 })
 
 describe('rectification requests', () => {
-  const solar: Mingzhu = {
+  const solar = fixture<PaipanMingzhu>({
     minggong: '子',
     bazi: { niangan: '甲', nianzhi: '子' },
     xingbie: '女',
@@ -98,11 +100,11 @@ describe('rectification requests', () => {
     shichenDefault: 5,
     zhentaiyangshi: '1990-03-15 08:40:00',
     shijian: '1990-03-15 09:10:00',
-  }
+  })
 
   it('steps from the chart on screen, never saves, and counts with its sex', async () => {
     const { d, seen } = deps()
-    const form = { shengriType: 1, isZTY: 1, isSave: 1, dayFloat: 1 as const, tempId: 9 }
+    const form: PaipanParamForm = { shengriType: 1, isZTY: 1, isSave: 1, dayFloat: 1, tempId: 9 }
     const { send } = await completeRequest(form, solar, initialHasPreNext(), d)
     expect(d.getZhenTaiYang).not.toHaveBeenCalled()
     expect(seen).toEqual([{ shengriType: 1, xingbie: 2, zhentaiyangshi: '1990-03-16 08:40:00' }])
@@ -129,7 +131,16 @@ describe('rectification requests', () => {
 
   it('steps a lunar chart on its day number and looks the date up again', async () => {
     const { d, seen } = deps()
-    const lunar: Mingzhu = { ...solar, shengriType: 2, nian: 1990, yue: 2, ri: 19, shi: 5, runyue: 1, xingbie: '男' }
+    const lunar: PaipanMingzhu = {
+      ...solar,
+      shengriType: 2,
+      nian: 1990,
+      yue: 2,
+      ri: 19,
+      shi: 5,
+      runyue: 1,
+      xingbie: '男',
+    }
     const { send } = await completeRequest({ shichenFloat: -1, shengri: lunarShengri }, lunar, initialHasPreNext(), d)
     expect(seen).toEqual([{ shengriType: 2, xingbie: 1, nian: 1990, yue: 2, ri: 19, shi: 4, runyue: 1 }])
     expect(send).toMatchObject({ isSave: 0, ri_value: 19, shi: 4, shengri: lunarShengri })

@@ -1,6 +1,6 @@
 import { birthInputFromRecord, type BirthInput } from '@tavrin/calendar'
 import { lunarStep, solarStep, xingbieOf, type HasPreNext, type Step, type StepKind } from './rectify'
-import type { Mingzhu, ParamForm } from './types'
+import type { PaipanMingzhu, PaipanParamForm } from '@tavrin/contract'
 
 /** A birth as the shared calendar derivation takes it. */
 export type DeriveInput = BirthInput
@@ -12,12 +12,12 @@ export type DeriveFields = (input: DeriveInput) => Record<string, unknown> | nul
 export interface RequestDeps {
   derive: DeriveFields
   /** GET "api/getZhenTaiYang": [true solar time, daylight-saving flag]. */
-  getZhenTaiYang(paramForm: ParamForm): Promise<unknown>
+  getZhenTaiYang(paramForm: PaipanParamForm): Promise<unknown>
 }
 
 /** The outcome of completing a request: the request to send, or nothing to send, with the rectification buttons. */
 export interface Completed {
-  send: ParamForm | null
+  send: PaipanParamForm | null
   hasPreNext: HasPreNext
 }
 
@@ -27,7 +27,7 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 export type RequestPath = 'rectify' | 'zhentaiyang' | 'solar' | 'lunar' | 'plain'
 
 /** Which way a request is completed, by the fields it holds. */
-export function requestPathOf(paramForm: ParamForm): RequestPath {
+export function requestPathOf(paramForm: PaipanParamForm): RequestPath {
   if (isSet(paramForm.dayFloat) || isSet(paramForm.shichenFloat) || isSet(paramForm.isXialingshi)) return 'rectify'
   const type = num(paramForm.shengriType)
   const zty = num(paramForm.isZTY)
@@ -37,13 +37,13 @@ export function requestPathOf(paramForm: ParamForm): RequestPath {
   return 'plain'
 }
 
-function solarFields(paramForm: ParamForm, time: string, xingbie: number, derive: DeriveFields, type: 1 | 4) {
+function solarFields(paramForm: PaipanParamForm, time: string, xingbie: number, derive: DeriveFields, type: 1 | 4) {
   const fields = derive({ shengriType: type, xingbie, zhentaiyangshi: time })
   return { ...paramForm, ...(fields ?? {}), zhentaiyangshi: time }
 }
 
 function lunarFields(
-  paramForm: ParamForm,
+  paramForm: PaipanParamForm,
   date: { nian: number; yue: number; ri: number; shi: number; runyue?: number },
   xingbie: number,
   type: 2 | 3,
@@ -58,8 +58,8 @@ function lunarFields(
  * cross-check). `mingzhu` is the chart on screen, read by a rectification step.
  */
 export async function completeRequest(
-  paramForm: ParamForm,
-  mingzhu: Mingzhu | null,
+  paramForm: PaipanParamForm,
+  mingzhu: PaipanMingzhu | null,
   hasPreNext: HasPreNext,
   deps: RequestDeps,
 ): Promise<Completed> {
@@ -68,7 +68,7 @@ export async function completeRequest(
   if (path === 'zhentaiyang') {
     const reply = await deps.getZhenTaiYang(paramForm)
     if (!Array.isArray(reply) || typeof reply[0] !== 'string') throw new Error('真太阳时计算失败')
-    const form = { ...paramForm, xialingshiNotice: Number(reply[1]) === 1 ? 1 : 0 }
+    const form: PaipanParamForm = { ...paramForm, xialingshiNotice: Number(reply[1]) === 1 ? 1 : 0 }
     const xingbie = num(paramForm.xingbie) === 2 ? 2 : 1
     return { send: solarFields(form, reply[0], xingbie, deps.derive, 1), hasPreNext }
   }
@@ -78,7 +78,7 @@ export async function completeRequest(
     const input = birthInputFromRecord(paramForm)
     if (!input) return { send: null, hasPreNext }
     if ('zhentaiyangshi' in input) {
-      const form = { ...paramForm, xialingshiNotice: 0 }
+      const form: PaipanParamForm = { ...paramForm, xialingshiNotice: 0 }
       return {
         send: solarFields(form, input.zhentaiyangshi, input.xingbie, deps.derive, input.shengriType),
         hasPreNext,
@@ -92,13 +92,13 @@ export async function completeRequest(
 }
 
 function rectifyRequest(
-  paramForm: ParamForm,
-  mingzhu: Mingzhu | null,
+  paramForm: PaipanParamForm,
+  mingzhu: PaipanMingzhu | null,
   hasPreNext: HasPreNext,
   derive: DeriveFields,
 ): Completed {
   if (!mingzhu) return { send: null, hasPreNext }
-  const form: ParamForm = { ...paramForm, isSave: 0 }
+  const form: PaipanParamForm = { ...paramForm, isSave: 0 }
   const move: { kind: StepKind; step: Step } | null = isSet(form.dayFloat)
     ? { kind: 1, step: num(form.dayFloat) < 0 ? -1 : 1 }
     : isSet(form.shichenFloat)
@@ -123,7 +123,7 @@ function rectifyRequest(
   const result = solarStep(mingzhu, hasPreNext, move, minusHour)
   if (!result.ok) return { send: null, hasPreNext: result.hasPreNext }
   const time = String(result.fields.zhentaiyangshi)
-  const stepped: ParamForm = { ...form, ...result.fields }
+  const stepped: PaipanParamForm = { ...form, ...result.fields }
   // the hour is off now; the notice that offers to take it off must not come back with this chart
   if (minusHour) stepped.xialingshiNotice = 0
   return { send: solarFields(stepped, time, xingbie, derive, type === 4 ? 4 : 1), hasPreNext: result.hasPreNext }

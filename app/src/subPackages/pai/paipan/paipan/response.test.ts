@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { initLiuyue, layNatal, noticesOf, shichenIndexOf, tempIdOf, xialingshiKey } from './response'
-import type { DizhiItem, Mingzhu, PaipanObj, ParamForm } from './types'
+import type { Dizhi, Tiangan } from '@tavrin/calendar'
+import { fixture } from '@/test/partial'
+import type { DizhiItem, PaipanMingzhu, PaipanObj, PaipanParamForm } from '@tavrin/contract'
 
-const palace = (tiangan: string, dizhi: string, gongzhi: string, zhu: string[] = [], ji: string[] = []): DizhiItem => ({
-  tiangan,
-  dizhi,
-  gongzhi,
-  xingyao: { zhu: zhu.map((xingming) => ({ xingming })), ji: ji.map((xingming) => ({ xingming })), za: [] },
-})
+// Small records: only the fields the natal layer and the notices read.
+const star = (xingming: string) => ({ xingming, liangdu: '' as const })
+const palace = (tiangan: Tiangan, dizhi: Dizhi, gongzhi: string, zhu: string[] = [], ji: string[] = []) =>
+  fixture<DizhiItem>({ tiangan, dizhi, gongzhi, xingyao: { zhu: zhu.map(star), ji: ji.map(star), za: [] } })
 
 function chart(): PaipanObj {
-  return {
+  return fixture<PaipanObj>({
     tempId: 77,
     mingzhu: { minggong: '寅', bazi: { niangan: '甲', nianzhi: '子', rigan: '丙' } },
     yuanjupan: {
@@ -31,7 +31,7 @@ function chart(): PaipanObj {
     jiazibiao: {},
     rules: { gongzhi: [], boshishierxing: [] },
     shijian: [],
-  }
+  })
 }
 
 describe('natal layer of a fresh chart', () => {
@@ -58,7 +58,7 @@ describe('natal layer of a fresh chart', () => {
 
   it('leaves the day-stem field alone when the chart has no day stem', () => {
     const c = chart()
-    delete c.mingzhu.bazi.rigan
+    Reflect.deleteProperty(c.mingzhu.bazi, 'rigan')
     layNatal(c)
     expect(c.yuanjupan.yin.xingyao.zhu![1].rigansihua).toBeUndefined()
   })
@@ -67,13 +67,13 @@ describe('natal layer of a fresh chart', () => {
 describe('month starts of far years', () => {
   const tree = (nian: number): PaipanObj => ({
     ...chart(),
-    shijian: [
+    shijian: fixture<PaipanObj['shijian']>([
       {
         tiangan: '无',
         dizhi: '子',
         liunian: [{ nian, liuyue: [{ yue: '三月', startGan: '甲', startZhi: '子', tian: [1] }, { tiangan: '甲' }] }],
       },
-    ],
+    ]),
   })
 
   it.each([
@@ -96,9 +96,9 @@ describe('month starts of far years', () => {
 })
 
 describe('notices of a fresh chart', () => {
-  const base: Mingzhu = { minggong: '子', bazi: { niangan: '甲', nianzhi: '子' } }
+  const base = fixture<PaipanMingzhu>({ minggong: '子', bazi: { niangan: '甲', nianzhi: '子' } })
 
-  it.each<[string, Partial<Mingzhu>, ParamForm, boolean, string[]]>([
+  it.each<[string, Partial<PaipanMingzhu>, PaipanParamForm, boolean, string[]]>([
     ['none', {}, {}, false, []],
     [
       'all the flags together',

@@ -1,5 +1,12 @@
-import { monthNameIndex } from '@tavrin/calendar'
-import type { Dayunpan, DizhiItem, Mingzhu, PaipanObj, ParamForm, RingTable } from './types'
+import { DIZHI, dizhiIndex, monthNameIndex, TIANGAN, tianganIndex, type Dizhi, type Tiangan } from '@tavrin/calendar'
+import {
+  isDizhiKey,
+  type Dayunpan,
+  type PaipanMingzhu,
+  type PaipanObj,
+  type PaipanParamForm,
+  type Yuanjupan,
+} from '@tavrin/contract'
 
 /** The first day of a lunar month as the calendar engine finds it; only the day pillar is read. */
 export type LiuyueLookup = (query: { nian: number; yue: number; yue_name: string }) => { Lday2?: string } | null
@@ -20,10 +27,12 @@ export function initLiuyue<T extends PaipanObj>(chart: T, lookup: LiuyueLookup):
         if (!month.yue) continue
         const position = monthNameIndex(month.yue)
         const first = lookup({ nian, yue: position + 1, yue_name: month.yue })
-        const pillar = first?.Lday2
-        if (!pillar) continue
-        month.startGan = pillar.charAt(0)
-        month.startZhi = pillar.charAt(1)
+        const pillar = first?.Lday2 ?? ''
+        const gan = TIANGAN[tianganIndex(pillar.charAt(0))]
+        const zhi = DIZHI[dizhiIndex(pillar.charAt(1))]
+        if (!gan || !zhi) continue
+        month.startGan = gan
+        month.startZhi = zhi
         month.tian = undefined
       }
     }
@@ -33,30 +42,29 @@ export function initLiuyue<T extends PaipanObj>(chart: T, lookup: LiuyueLookup):
 
 /** Writes one ring (将前 or 岁前) of a branch into the palaces it names. */
 export function layRing(
-  yuanjupan: Record<string, DizhiItem>,
-  table: RingTable | undefined,
-  branch: string,
+  yuanjupan: Yuanjupan,
+  table: Dayunpan['jiangqian'] | undefined,
+  branch: Dizhi,
   field: 'jiangqian' | 'suiqian',
 ) {
   for (const entry of table?.[branch] ?? []) {
     for (const [key, name] of Object.entries(entry)) {
-      const palace = yuanjupan[key]
-      if (palace) palace[field] = name
+      if (isDizhiKey(key) && yuanjupan[key]) yuanjupan[key][field] = name
     }
   }
 }
 
 /** Marks the stars that one stem transforms, in the main (`zhu`) and auxiliary (`ji`) lists, under `field`. */
 export function laySihua(
-  yuanjupan: Record<string, DizhiItem>,
+  yuanjupan: Yuanjupan,
   sihua: Dayunpan['sihua'] | undefined,
-  stem: string,
+  stem: Tiangan,
   field: 'mgsihua' | 'yuansihua' | 'rigansihua',
 ) {
   const byPalace = sihua?.[stem]
   if (!byPalace) return
   for (const [key, stars] of Object.entries(byPalace)) {
-    const palace = yuanjupan[key]
+    const palace = isDizhiKey(key) ? yuanjupan[key] : undefined
     if (!palace) continue
     for (const [xingming, value] of Object.entries(stars)) {
       for (const list of [palace.xingyao?.zhu, palace.xingyao?.ji]) {
@@ -110,7 +118,11 @@ const isOne = (v: unknown) => Number(v) === 1
  * The notices a freshly loaded chart raises. Random charts raise none; the daylight-saving notice honours the
  * device's per-chart opt-out (`optedOut`, read from the `xialingshiKey` of the chart's id).
  */
-export function noticesOf(mingzhu: Mingzhu, paramForm: ParamForm, xialingshiOptedOut: boolean): NoticeFlag[] {
+export function noticesOf(
+  mingzhu: PaipanMingzhu,
+  paramForm: PaipanParamForm,
+  xialingshiOptedOut: boolean,
+): NoticeFlag[] {
   if (paramForm.zizhan) return []
   const raised: NoticeFlag[] = []
   if (!xialingshiOptedOut && isOne(mingzhu.xialingshiNotice)) raised.push('showXialingshi')

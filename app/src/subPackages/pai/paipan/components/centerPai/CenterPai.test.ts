@@ -286,7 +286,7 @@ describe('centre box', () => {
     ['feixingpan', 0, 'bazixiangguan'],
     ['sanhepan', 1, 'xianshijichubazi'],
     ['sihuapan', 2, 'bazixiangguan'],
-  ])('the pillar rows follow %s (tab %i) key %s', (group, tab, key) => {
+  ] as const)('the pillar rows follow %s (tab %i) key %s', (group, tab, key) => {
     const allSet = makeAllSet()
     allSet[group] = { ...allSet[group], [key]: 0 }
     setup(allSet)

@@ -9,7 +9,7 @@ import {
   visibleLiuyao,
   zihuaArrow,
 } from './display'
-import type { PalaceRecord, StarRecord } from './types'
+import type { PalaceRecord, StarRecord, ZihuaEntry } from './types'
 
 const star = (xingming: string, extra: Partial<StarRecord> = {}): StarRecord => ({ xingming, liangdu: '', ...extra })
 
@@ -196,7 +196,7 @@ describe('decade range underline', () => {
 })
 
 describe('self-transformation arrow', () => {
-  const zihua = [
+  const zihua: ZihuaEntry[] = [
     { type: 'huaquan', value: 1, xingyao: '天相' },
     { type: 'huaji', value: 1, xingyao: '太阳' },
     { type: 'hualu', value: 2, xingyao: '武曲' },

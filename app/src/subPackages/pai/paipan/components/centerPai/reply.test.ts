@@ -9,32 +9,28 @@ import CenterPai from './CenterPai.vue'
 import { DIZHI_KEYS, SHENSHA_NAMES } from './display'
 import { makeAllSet } from './fixtures/chart'
 import reply from './fixtures/generated/reply-1995-03-10.json'
-import type { PalaceMap, StarRecord } from './types'
+import type { Dayunpan, PaipanObj } from '@tavrin/contract'
+import type { PalaceMap } from './types'
 
-interface Reply {
-  mingzhu: { bazi: { niangan: string } } & Record<string, unknown>
-  yuanjupan: Record<
-    string,
-    { xingyao: Record<string, StarRecord[]>; zihua: Array<{ type: string; value: number; xingyao: string }> }
-  >
-  sihua: Record<string, Record<string, Record<string, string>>>
-}
+/** The captured parts of the server's reply, read as the wire records they are. */
+type Captured = Pick<PaipanObj, 'mingzhu' | 'yuanjupan'> & { sihua: Dayunpan['sihua'] }
+const wire = (): Captured => JSON.parse(JSON.stringify(reply))
 
 /** The reply with the natal transformations laid, as the chart screen lays them before the grid draws. */
 function processed(): PalaceMap {
-  const r = JSON.parse(JSON.stringify(reply)) as Reply
+  const r = wire()
   const year = r.sihua[r.mingzhu.bazi.niangan] ?? {}
-  for (const [key, palace] of Object.entries(r.yuanjupan)) {
-    for (const cls of ['zhu', 'ji']) {
-      for (const star of palace.xingyao[cls] ?? []) star.yuansihua = year[key]?.[star.xingming] ?? ''
+  for (const key of DIZHI_KEYS) {
+    for (const cls of ['zhu', 'ji'] as const) {
+      for (const star of r.yuanjupan[key].xingyao[cls]) star.yuansihua = year[key]?.[star.xingming] ?? ''
     }
   }
-  return r.yuanjupan as unknown as PalaceMap
+  return r.yuanjupan
 }
 
 function draw(tabsItem: number) {
   return mount(CenterPai, {
-    props: { tabsItem, yuanjupan: processed(), mingzhu: reply.mingzhu as never, bazi: reply.mingzhu.bazi },
+    props: { tabsItem, yuanjupan: processed(), mingzhu: wire().mingzhu, bazi: wire().mingzhu.bazi },
   })
 }
 
@@ -44,7 +40,7 @@ beforeEach(() => {
 })
 
 describe('a chart reply of the server, drawn by the grid', () => {
-  const r = reply as unknown as Reply
+  const r = wire()
 
   it.each([0, 1, 2])('tab %i draws every main star in the palace the server put it', (tab) => {
     const w = draw(tab)

@@ -1,103 +1,48 @@
 /**
- * The slices of the processed chart and of the period state that the grid and its cells draw. They are structural
- * and lenient (every overlay field optional), so the chart screen's records and the wire records fit them as they are.
+ * The grid's and the cells' view of the processed chart and of the period state. Every type is built on the
+ * contract's chart record and the overlay's palace fields; the cells accept partial records (the grid draws whatever
+ * part of the chart it is given), so these are the contract's records with their fields optional.
  */
+import type { DizhiKey, Kuozhan, PaipanBazi, PaipanMingzhu, XingyaoLists, ZihuaItem } from '@tavrin/contract'
+import type { SettingsCopy } from '@/store/app'
+import type { GongzhiTag, LiuyaoTag, OverlayPalace, OverlayStar, PeriodForm as OverlayForm } from '@/util/overlay'
 
-export type DizhiKey = 'zi' | 'chou' | 'yin' | 'mao' | 'chen' | 'si' | 'wu' | 'wei' | 'shen' | 'you' | 'xu' | 'hai'
+export type { DizhiKey, GongzhiTag }
 
 /** The star classes of a palace, in the order the three-harmony cell joins them. */
-export type StarClass = 'zhu' | 'ji' | 'tianma' | 'sha' | 'za' | 'fu'
+export type StarClass = keyof XingyaoLists
 
-export interface StarRecord {
-  xingming: string
-  liangdu?: string
-  /** Transformation characters "禄" "权" "科" "忌" or "". */
-  beijing?: string
-  yuansihua?: string
-  mgsihua?: string
-  rigansihua?: string
-  daxiansihua?: string
-  liuniansihua?: string
-  liuyuesihua?: string
-  liurisihua?: string
-  liushisihua?: string
-  xiaoxiansihua?: string
-  xiaoxiansihua_liuyue?: string
-  xiaoxiansihua_liuri?: string
-  hide?: boolean
-}
-
-/** A layer tag of a palace (`gongzhiList`). */
-export interface GongzhiTag {
-  yanse: string
-  content: string
-  isXiaoxian?: boolean
-  content_liuyue?: string
-  content_liuri?: string
-}
+/** A star as a cell draws it; `hide` is written by the grid's star filter. */
+export type StarRecord = Pick<OverlayStar, 'xingming'> & Partial<Omit<OverlayStar, 'xingming'>> & { hide?: boolean }
 
 /** A flow star of a palace (`liuyao`). */
-export interface LiuyaoEntry {
-  yanse: string
-  content: string
-  hide?: boolean
-  type?: string
-}
+export type LiuyaoEntry = LiuyaoTag
 
-export interface ZihuaEntry {
-  type: string
-  value: number | string
-  xingyao: string
-}
+export type ZihuaEntry = ZihuaItem
 
-export interface PalaceRecord {
-  tiangan?: string
-  dizhi?: string
-  gongzhi?: string
+/** A palace record as the cells draw it: the overlay's palace with every field optional. */
+export type PalaceRecord = Partial<Omit<OverlayPalace, 'xingyao' | 'kuozhan'>> & {
   xingyao?: Partial<Record<StarClass, StarRecord[]>>
-  dayunnianling?: string
-  defaultShow?: number | string
-  liuniannianling?: Array<number | string>
-  xiaoxiannianling?: Array<number | string>
-  shierxing?: string
-  suiqian?: string
-  jiangqian?: string
-  shiershen?: string
-  kuozhan?: { sidi?: string; yinyang?: string; luowang?: string }
-  gongwei?: string[]
-  zihua?: ZihuaEntry[]
-  qi?: string
-  gong?: string
-  tuozhangongzhi?: string
-  dizhinian?: number | string
-  dizhinianling?: number | string
-  gongzhiList?: GongzhiTag[]
-  liuyao?: LiuyaoEntry[]
+  kuozhan?: Partial<Kuozhan>
 }
 
 export type PalaceMap = Partial<Record<DizhiKey, PalaceRecord>>
 
 /** The period selection of the chart screen, as far as the grid and the cells read it. */
-export interface PeriodForm {
-  dizhidian?: string
-  daxiantiangan?: string
-  daxiandizhi?: string
-  liuniandizhi?: string
-  liuyuedizhi?: string
-  liuridizhi?: string
-  liushidizhi?: string
-  clickPan?: boolean
-}
+export type PeriodForm = Partial<OverlayForm>
 
 /** One settings group: key → small integer (`sync_code` of `common` is text). */
-export type SettingsGroup = Record<string, number | string | undefined>
+export type SettingsGroup = Readonly<Record<string, number | string | undefined>>
 
-export interface DisplaySettings {
-  common?: SettingsGroup
-  feixingpan?: SettingsGroup
-  sanhepan?: SettingsGroup
-  sihuapan?: SettingsGroup
-  [group: string]: SettingsGroup | undefined
+/** The settings record as the grid reads it: the store's copy, or any part of it. */
+export type DisplaySettings = Partial<SettingsCopy>
+
+/** The enabled state of the four rectification buttons 日▲ 日▼ 时▲ 时▼. */
+export interface HasPreNext {
+  preDay: boolean
+  nextDay: boolean
+  preHour: boolean
+  nextHour: boolean
 }
 
 /** What the grid hands every palace cell, whichever view draws it. */
@@ -116,37 +61,5 @@ export interface PalaceCellProps {
   customClass?: string
 }
 
-export interface GridMingzhu {
-  xingming?: string
-  yinyang?: string
-  xingbie?: string
-  wuxingju?: string
-  zhentaiyangshi?: string
-  shijian?: string
-  nongli?: string
-  mingzhu?: string
-  shenzhu?: string
-  zidou?: string
-  qiyushijian?: string
-  nianling?: number | string
-  dayun?: Array<{ gan?: string; zhi?: string; shen?: string }>
-  dayunnianling?: Array<{ nianling?: number | string; nian?: number | string }>
-}
-
-export interface GridBazi {
-  niangan_bazi?: string
-  nianzhi_bazi?: string
-  yuegan?: string
-  yuezhi?: string
-  rigan?: string
-  rizhi?: string
-  shigan?: string
-  shizhi?: string
-}
-
-export interface HasPreNext {
-  preDay?: boolean
-  nextDay?: boolean
-  preHour?: boolean
-  nextHour?: boolean
-}
+export type GridMingzhu = Partial<PaipanMingzhu>
+export type GridBazi = Partial<PaipanBazi>

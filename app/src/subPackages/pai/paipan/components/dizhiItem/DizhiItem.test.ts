@@ -47,7 +47,7 @@ describe('DizhiItem', () => {
     ['22-31', 25, 1, true, 'font-color-FF0'],
     ['22-31', 32, 0, false, 'fc-black'],
     ['22', 22, 0, false, 'fc-black'],
-  ])('decade range %s at age %i', (range, age, defaultShow, underlined, cls) => {
+  ] as const)('decade range %s at age %i', (range, age, defaultShow, underlined, cls) => {
     const w = draw({ ...yuanju().chen!, dayunnianling: range, defaultShow }, { mingzhu: { nianling: age } })
     const el = w.get('.decade-range')
     expect(el.classes().includes('underlined')).toBe(underlined)
@@ -122,7 +122,7 @@ describe('DizhiItem', () => {
   })
 
   it('marks 气数位, 共宗位 and the palace roles by their switches', async () => {
-    const item = { ...yuanju().mao!, qi: 'qi', gong: 'gong', gongwei: ['身宫', '来因'] }
+    const item: PalaceRecord = { ...yuanju().mao!, qi: 'qi', gong: 'gong', gongwei: ['身宫', '来因'] }
     const kinds = (w: ReturnType<typeof draw>) =>
       w.findAll('.mark-row .pai-mark').map((m) =>
         m
