@@ -11,6 +11,7 @@ import {
   replaceValue,
   setMyViewNotice,
   showToast,
+  webviewUrl,
 } from './common'
 
 beforeEach(() => localStorage.clear())
@@ -98,4 +99,16 @@ describe('$common toast', () => {
       shown.mockRestore()
     }
   })
+})
+
+describe('web-view address', () => {
+  it.each(['https://kf.example.com/chat?a=1&b=2#top', 'https://kf.example.com/路径?q=紫微'])(
+    'reaches the web-view page whole: %s',
+    async (url) => {
+      const { parseUrl } = await import('../../platform/router')
+      const { route, query } = parseUrl(webviewUrl(url, true))
+      expect(route).toBe('pages/webview/webview')
+      expect(query).toEqual({ autoback: '1', url })
+    },
+  )
 })

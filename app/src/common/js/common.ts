@@ -81,6 +81,14 @@ export function toWikiDetail(item: WikiRef | null | undefined, callback?: (reaso
 }
 
 /**
+ * The web-view page's route for an address. The address is encoded once here and decoded once by the router, so an
+ * "&", "#" or "?" in it reaches the page whole.
+ */
+export function webviewUrl(url: string, autoback = false): string {
+  return `/pages/webview/webview?${autoback ? 'autoback=1&' : ''}url=${encodeURIComponent(url)}`
+}
+
+/**
  * Puts the article's short title (or its title) in place of every "%title%" marker. The name is inserted by a
  * function, so "$&" or "$1" in a title stay as written instead of being read as replacement patterns.
  */
