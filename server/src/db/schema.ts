@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { MessageTables } from './tables/message'
 import type { PaipanTables } from './tables/paipan'
 import type { SignInTables } from './tables/signIn'
 import type { WikiTables } from './tables/wiki'
@@ -86,7 +87,7 @@ export interface CoreTables {
   uploads: UploadTable
 }
 
-export interface Database extends CoreTables, PaipanTables, SignInTables, WikiTables {}
+export interface Database extends CoreTables, PaipanTables, SignInTables, WikiTables, MessageTables {}
 
 export type UserRow = UserTable & {
   nickname: string

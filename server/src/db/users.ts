@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { UserInfo, Gender } from '@tavrin/contract'
+import { insertWelcomeMessage } from '../seed/messageRows'
 import { newId } from './ids'
 import type { Database, UserRow } from './schema'
 
@@ -42,6 +43,7 @@ export async function insertUser(
         created_at: nowMs,
       })
       .execute()
+    await insertWelcomeMessage(db, id, nowMs)
     return id
   }
 }

@@ -12,6 +12,7 @@ import { DEVICE_ID_HEADER, UPLOAD_MAX_BYTES } from '@tavrin/contract'
 import { buildCloudRegistry, type CloudRegistry } from '../cloud/registry'
 import { migrateToLatest, openDatabase, type DialectName, type OpenedDatabase } from '../db/connect'
 import type { Database } from '../db/schema'
+import { seedBroadcastsIfEmpty, seedDemoUserIfAbsent } from '../seed/messageSeed'
 import { seedWikiIfEmpty } from '../seed/wikiSeed'
 import { WordListModeration, type ModerationProvider } from '../providers/moderation'
 import type { AppleVerifier } from '../providers/apple'
@@ -22,6 +23,7 @@ import { OutboxSmsProvider, type SmsProvider } from '../providers/sms'
 import cloudRoutes from '../routes/cloud'
 import commonRoutes from '../routes/common'
 import configRoutes from '../routes/config'
+import devSeedRoutes from '../routes/devSeed'
 import loginRoutes from '../routes/login'
 import paipanRoutes from '../routes/paipan'
 import profileRoutes, { userInfoPartsPlugin } from '../routes/profile'
@@ -111,7 +113,10 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   const { opened, own } = await openAppDatabase(settings, deps)
   await migrateToLatest(opened.db, opened.pgSchema)
-  await seedWikiIfEmpty(opened.db, (deps.now ?? Date.now)())
+  const startMs = (deps.now ?? Date.now)()
+  await seedWikiIfEmpty(opened.db, startMs)
+  await seedBroadcastsIfEmpty(opened.db, startMs)
+  if (!settings.production) await seedDemoUserIfAbsent(opened.db, startMs)
   app.decorate('db', opened.db)
   app.decorate('dbDialect', opened.dialect)
   app.decorate('settings', settings)
@@ -176,6 +181,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(paipanRoutes)
   await app.register(regionRoutes)
   if (simulators) await app.register(simulatorRoutes)
+  if (!settings.production) await app.register(devSeedRoutes)
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })

@@ -1,21 +1,252 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, type TestApp } from '../../test/harness'
+import { MESSAGE_OBJECT, type MessageItem, type NoticeItem } from '@tavrin/contract'
+import { rowOf, type MessageSeed } from '../../seed/messageRows'
+import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../../test/harness'
 
-describe('tavrin-message count', () => {
+type Who = 'addressee' | 'another user' | 'anonymous'
+
+const HOUR_MS = 3600 * 1000
+
+/** The addressee's own messages, beside the seeded broadcasts and his welcome message. */
+const OWN: Record<string, MessageSeed> = {
+  'own-unread': { type: 'normal', title: '未读', content: [{ type: 'p', content: '正文' }] },
+  'own-read': { type: 'normal', title: '已读', status: 1 },
+  'own-permanent': { type: 'normal', title: '常驻', show_type: 'permanent' },
+  'own-filling': { type: 'xingpan_filling_completed', title: '好友', filling_id: 'f1' },
+  'own-top': { type: 'normal', title: '置顶未读', in_top_bar: 1, show_style: 'warning' },
+  'own-top-read': { type: 'normal', title: '置顶已读', in_top_bar: 1, status: 1 },
+}
+const OTHERS: Record<string, MessageSeed> = {
+  'other-unread': { type: 'normal', title: '别人的', in_top_bar: 1 },
+}
+/** A broadcast for another platform: never listed, counted or shown to the app. */
+const WEB_ONLY: MessageSeed = { type: 'normal', title: '网页版', is_notice: 1, platform: 'web', in_top_bar: 1 }
+
+const SEEDED_BROADCASTS = [
+  'notice-guide',
+  'notice-help-link',
+  'notice-maintenance',
+  'notice-invite-tip',
+  'notice-terms',
+  'notice-picture',
+  'notice-archive-update',
+]
+const TOP_BAR_BROADCASTS = SEEDED_BROADCASTS.filter((id) => id !== 'notice-archive-update')
+/** Broadcasts that can be unread: all but the permanent one. */
+const COUNTED_BROADCASTS = SEEDED_BROADCASTS.filter((id) => id !== 'notice-terms')
+
+describe.each(testBackends)('tavrin-message on %s', (backend) => {
   let t: TestApp
+  let addressee: { token: string; id: number }
+  let other: { token: string; id: number }
+
+  const send = (method: string, body: unknown, token?: string) =>
+    call(t.app, 'POST', `/cloud/object/${MESSAGE_OBJECT}/${method}`, { body, token })
+  const tokenOf = (who: Who) =>
+    who === 'addressee' ? addressee.token : who === 'another user' ? other.token : undefined
+  const snapshot = () => t.app.db.selectFrom('messages').selectAll().orderBy('id').execute()
+  const statusOf = async (id: string) =>
+    (await t.app.db.selectFrom('messages').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
+  const welcomeId = async (userId: number) =>
+    (
+      await t.app.db
+        .selectFrom('messages')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('title', '=', '欢迎来到Tavrin紫微斗数')
+        .executeTakeFirstOrThrow()
+    ).id
+
   beforeAll(async () => {
-    t = await buildTestApp()
+    t = await buildTestApp({ backend })
+    const user = async (mobile: string) => {
+      const token = await loginAs(t, mobile)
+      return { token, id: (await call(t.app, 'GET', '/api/profile/index', { token })).json().data.id as number }
+    }
+    addressee = await user('13600000011')
+    other = await user('13600000012')
+    const now = t.app.now()
+    const rows = [
+      ...Object.entries(OWN).map(([id, seed], i) => rowOf(id, addressee.id, now + (i + 1) * HOUR_MS, seed)),
+      ...Object.entries(OTHERS).map(([id, seed]) => rowOf(id, other.id, now + 10 * HOUR_MS, seed)),
+      rowOf('web-only', 0, now + 11 * HOUR_MS, WEB_ONLY),
+    ]
+    await t.app.db.insertInto('messages').values(rows).execute()
   })
   afterAll(() => t.close())
-  const count = (body: object, token?: string) =>
-    call(t.app, 'POST', '/cloud/object/tavrin-message/count', { body, token })
 
-  it('answers the caller alone: none unread, a login needed, another user_id refused', async () => {
-    const token = await loginAs(t, '13900001111')
-    const id = (await call(t.app, 'GET', '/api/profile/index', { token })).json().data.id
-    const params = { user_id: id, status: 0, platform: 'app', readedList: [] }
-    expect((await count(params, token)).json()).toEqual({ code: 0, data: [{ total: 0 }] })
-    expect((await count(params)).statusCode).toBe(401)
-    expect((await count({ ...params, user_id: id + 1 }, token)).statusCode).toBe(403)
+  describe('lists', () => {
+    it('answers the own messages and the app broadcasts, newest first, page by page', async () => {
+      const params = { user_id: addressee.id, platform: 'app', pageSize: 20 }
+      const first = (await send('lists', { ...params, page: 1 }, addressee.token)).json()
+      const second = (await send('lists', { ...params, page: 2 }, addressee.token)).json()
+      const rows = [...first.data, ...second.data] as MessageItem[]
+      expect(first.data).toHaveLength(14)
+      expect(second.data).toEqual([])
+      const expected = [...Object.keys(OWN), await welcomeId(addressee.id), ...SEEDED_BROADCASTS]
+      expect(rows.map((r) => r._id).sort()).toEqual(expected.sort())
+      // Fixture rows are in the future, newest last; the seed is older.
+      expect(rows.slice(0, 6).map((r) => r._id)).toEqual(Object.keys(OWN).reverse())
+
+      const byId = Object.fromEntries(rows.map((r) => [r._id, r]))
+      expect(byId['own-unread']).toMatchObject({ status: 0, is_notice: 0, content: [{ type: 'p', content: '正文' }] })
+      expect(byId['own-read']).toMatchObject({ status: 1, content: [] })
+      expect(byId['own-filling']).not.toHaveProperty('content')
+      expect(byId['own-filling'].filling_id).toBe('f1')
+      expect(byId['notice-picture']).toMatchObject({
+        user_id: 0,
+        is_notice: 1,
+        status: 0,
+        image: { path: expect.any(String) },
+      })
+    })
+
+    it('cuts a page to three rows and goes on from there', async () => {
+      const page = (n: number) =>
+        send('lists', { user_id: addressee.id, platform: 'app', page: n, pageSize: 3 }, addressee.token)
+      const ids = [] as string[]
+      for (let n = 1; n <= 5; n++) ids.push(...((await page(n)).json().data as MessageItem[]).map((r) => r._id))
+      expect(ids).toHaveLength(14)
+      expect(new Set(ids).size).toBe(14)
+    })
+
+    it.each<[Who, number]>([
+      ['another user', 403],
+      ['anonymous', 401],
+    ])('refuses the addressee user_id from %s (%i)', async (who, status) => {
+      const res = await send('lists', { user_id: addressee.id, page: 1, pageSize: 20 }, tokenOf(who))
+      expect(res.statusCode).toBe(status)
+      expect(res.json().code).not.toBe(0)
+    })
+
+    it.each([{ page: 0 }, { pageSize: 'x' }, { platform: 'A P P' }])('refuses bad input %o', async (bad) => {
+      const res = await send('lists', { user_id: addressee.id, ...bad }, addressee.token)
+      expect(res.statusCode).toBe(400)
+    })
+  })
+
+  describe('get', () => {
+    it.each<[string, Who, number]>([
+      ['own-unread', 'addressee', 200],
+      ['own-unread', 'another user', 404],
+      ['own-unread', 'anonymous', 404],
+      ['notice-guide', 'addressee', 200],
+      ['notice-guide', 'another user', 200],
+      ['notice-guide', 'anonymous', 200],
+      ['no-such-message', 'addressee', 404],
+    ])('%s for %s answers %i', async (id, who, status) => {
+      const res = await send('get', { _id: id }, tokenOf(who))
+      expect(res.statusCode).toBe(status)
+      if (status === 200) expect(res.json().data._id).toBe(id)
+    })
+
+    it('answers the record as the list does, the content blocks included', async () => {
+      const got = (await send('get', { _id: 'notice-guide' })).json().data as MessageItem
+      const listed = (
+        (await send('lists', { user_id: addressee.id }, addressee.token)).json().data as MessageItem[]
+      ).find((r) => r._id === 'notice-guide')
+      expect(got).toEqual(listed)
+      expect(got.content?.length).toBeGreaterThan(0)
+    })
+
+    it.each([{}, { _id: '' }, { _id: "x' OR 1=1 --" }, { _id: { $ne: 1 } }])('refuses the id %o', async (body) => {
+      expect((await send('get', body, addressee.token)).statusCode).toBe(400)
+    })
+  })
+
+  describe('update', () => {
+    it('marks the own message read and changes nothing else, whatever else the call carries', async () => {
+      const before = await snapshot()
+      const res = await send(
+        'update',
+        { _id: 'own-unread', status: 1, title: '改了', user_id: other.id, is_notice: 1, show_type: 'permanent' },
+        addressee.token,
+      )
+      expect(res.json()).toEqual({ code: 0, data: null })
+      const after = await snapshot()
+      expect(after).toEqual(before.map((r) => (r.id === 'own-unread' ? { ...r, status: 1 } : r)))
+      await t.app.db.updateTable('messages').set({ status: 0 }).where('id', '=', 'own-unread').execute()
+    })
+
+    it.each<[string, string, Who | 'addressee', number, object?]>([
+      ['another user', 'own-unread', 'another user', 404],
+      ['anonymous', 'own-unread', 'anonymous', 401],
+      ['a broadcast', 'notice-guide', 'addressee', 403],
+      ['a broadcast from anonymous', 'notice-guide', 'anonymous', 401],
+      ['an unknown id', 'no-such-message', 'addressee', 404],
+      ['status 0', 'own-read', 'addressee', 400, { status: 0 }],
+      ['status "1" as text', 'own-unread', 'addressee', 400, { status: '1' }],
+    ])('refuses %s and leaves the database as it was', async (_case, id, who, status, extra) => {
+      const before = await snapshot()
+      const res = await send('update', { _id: id, status: 1, ...extra }, tokenOf(who))
+      expect(res.statusCode).toBe(status)
+      expect(await snapshot()).toEqual(before)
+    })
+  })
+
+  describe('noticeLists', () => {
+    const ids = (data: NoticeItem[]) => data.map((n) => n._id).sort()
+
+    it.each<[Who]>([['addressee'], ['anonymous']])(
+      'with user_id 0 answers the top-bar broadcasts to %s',
+      async (who) => {
+        const res = await send('noticeLists', { user_id: 0, platform: 'app' }, tokenOf(who))
+        expect(ids(res.json().data)).toEqual([...TOP_BAR_BROADCASTS].sort())
+      },
+    )
+
+    it('with the caller adds his own unread top-bar messages', async () => {
+      const res = await send('noticeLists', { user_id: addressee.id, platform: 'app' }, addressee.token)
+      const data = res.json().data as NoticeItem[]
+      expect(ids(data)).toEqual([...TOP_BAR_BROADCASTS, 'own-top'].sort())
+      const byId = Object.fromEntries(data.map((n) => [n._id, n]))
+      expect(byId['own-top']).toMatchObject({ user_id: addressee.id, show_style: 'warning', have_content: false })
+      expect(byId['notice-guide']).toMatchObject({ user_id: 0, have_content: true, show_type: 'normal' })
+      expect(byId['notice-terms'].show_type).toBe('permanent')
+      expect(byId['notice-help-link'].url).toMatch(/^https:\/\//)
+    })
+
+    it.each<[Who, number]>([
+      ['another user', 403],
+      ['anonymous', 401],
+    ])('refuses the addressee id from %s (%i)', async (who, status) => {
+      const res = await send('noticeLists', { user_id: addressee.id, platform: 'app' }, tokenOf(who))
+      expect(res.statusCode).toBe(status)
+    })
+  })
+
+  describe('count', () => {
+    const total = async (readedList: unknown[], who: Who = 'addressee') => {
+      const res = await send('count', { user_id: addressee.id, status: 0, platform: 'app', readedList }, tokenOf(who))
+      expect(res.statusCode).toBe(200)
+      return res.json().data[0].total as number
+    }
+    // own-unread, own-filling, own-top and the welcome message; read and permanent ones do not count.
+    const OWN_UNREAD = 4
+
+    it('counts unread own messages and the broadcasts not in readedList, never a permanent one', async () => {
+      expect(await total([])).toBe(OWN_UNREAD + COUNTED_BROADCASTS.length)
+      expect(await total(['notice-guide', 'notice-picture', 'unknown', 'notice-terms', 'own-unread'])).toBe(
+        OWN_UNREAD + COUNTED_BROADCASTS.length - 2,
+      )
+      expect(await total(SEEDED_BROADCASTS)).toBe(OWN_UNREAD)
+    })
+
+    it('drops when a message is marked read', async () => {
+      const before = await total([])
+      await send('update', { _id: 'own-filling', status: 1 }, addressee.token)
+      expect(await total([])).toBe(before - 1)
+      await t.app.db.updateTable('messages').set({ status: 0 }).where('id', '=', 'own-filling').execute()
+      expect(await statusOf('own-filling')).toBe(0)
+    })
+
+    it.each<[string, Who, object, number]>([
+      ['another user', 'another user', {}, 403],
+      ['anonymous', 'anonymous', {}, 401],
+      ['a readedList that is not a list', 'addressee', { readedList: 'notice-guide' }, 400],
+    ])('refuses %s', async (_case, who, extra, status) => {
+      const res = await send('count', { user_id: addressee.id, platform: 'app', ...extra }, tokenOf(who))
+      expect(res.statusCode).toBe(status)
+    })
   })
 })
