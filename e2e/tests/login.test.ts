@@ -270,7 +270,8 @@ test.describe('我的 tab', () => {
     await expect(page.locator('[data-test="xingpan-count"]')).toHaveText('星盘0个')
     await expect(page.locator('[data-test="member-days"]')).toHaveText('相伴1天')
     await expect(page.locator('[data-test="user-menu"] .mine__text')).toHaveText(['个人资料', '我的收藏', '消息中心'])
-    await expect(page.locator('[data-test="badge"]')).toHaveCount(0)
+    // A new account has its welcome message and the broadcasts unread.
+    await expect(page.locator('[data-test="badge"]')).toHaveText(/^[1-9]\d*$/)
     await expect(page.locator('[data-test="row-mine.account"]')).toBeVisible()
 
     await page.locator('[data-test="logout"]').click()
