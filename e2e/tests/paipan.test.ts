@@ -474,15 +474,11 @@ test.describe('layout at 390 × 844', () => {
 test.describe('a chart that cannot be shown', () => {
   const alert = (page: Page) => page.getByRole('alert')
 
-  /** The toast is up once the start screen has gone, and the text then stays on the page beside a way back. */
-  async function expectFailure(page: Page, text: string, toast: boolean) {
+  /** Once the start screen has gone the text stays on the page beside a way back, said once: no toast repeats it. */
+  async function expectFailure(page: Page, text: string) {
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
-    if (toast) {
-      const shown = page.locator('.van-toast', { hasText: text })
-      await expect(shown).toBeVisible()
-      await expect(shown).toBeHidden({ timeout: 10_000 })
-    }
     await expect(alert(page).getByText(text)).toBeVisible()
+    await expect(page.locator('.van-toast', { hasText: text })).toBeHidden()
     await expect(page.locator('.paipan__loading')).toBeHidden()
     await page.screenshot({ path: `${test.info().outputDir}/failure.png` })
   }
@@ -492,7 +488,7 @@ test.describe('a chart that cannot be shown', () => {
     await page.goto(chartUrl(lunarDate(2, 2026, 2, 30, 5)))
     const reply = await answered
     expect(reply.status()).toBe(400)
-    await expectFailure(page, '2026年二月只有29天', true)
+    await expectFailure(page, '2026年二月只有29天')
     await alert(page).getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/pages\/files\/files/)
   })
@@ -503,14 +499,14 @@ test.describe('a chart that cannot be shown', () => {
     const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/getZhenTaiYang')
     await page.goto(chartUrl(solarZty('1990-02-31 10:00:00')))
     expect((await refused).status()).toBe(400)
-    await expectFailure(page, '出生日期无效：1990年2月只有28天', true)
+    await expectFailure(page, '出生日期无效：1990年2月只有28天')
     await page.locator('.paipan__nav').getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/pages\/files\/files/)
   })
 
   test('an unreadable request says so', async ({ page }) => {
     await page.goto('/#/subPackages/pai/paipan/paipan?paramForm=%7Bbad')
-    await expectFailure(page, '星盘参数有误', true)
+    await expectFailure(page, '星盘参数有误')
   })
 
   test('a missing request shows the refusal of the empty request', async ({ page }) => {

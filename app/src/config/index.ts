@@ -12,6 +12,13 @@ function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080'
 }
 
+/** A file served beside the app (its `static/` folder), wherever the app itself is served from. */
+function besideApp(file: string): string {
+  return typeof window !== 'undefined' && window.location
+    ? new URL(file, window.location.href).href
+    : 'http://127.0.0.1:8080/' + file
+}
+
 const env = import.meta.env as Record<string, string | undefined>
 
 /** Prefix of every API path ("api/paipan" is sent to HTTP_REQUEST_URL + "api/paipan"). */
@@ -42,8 +49,8 @@ export const $config = {
   apiUrl: withSlash(env.VITE_ROOT_URL || HTTP_REQUEST_URL),
   uploadRootUrl: '',
   pageSize: 20,
-  /** The customer-service chat link, opened in the web-view page with `autoback` 1. */
-  kefuUrl: env.VITE_KEFU_URL || HTTP_REQUEST_URL + 'kefu.html',
+  /** The customer-service chat link, opened in the web-view page with `autoback` 1; by default our contact page. */
+  kefuUrl: env.VITE_KEFU_URL || besideApp('static/kefu.html'),
   /** The contact e-mail the user centre shows and copies. */
   contactEmail: env.VITE_CONTACT_EMAIL || 'service@tavrin.example',
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -165,10 +165,19 @@ describe('router page stack', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTES.index])
   })
 
-  it('a route without a page file shows the placeholder', async () => {
+  it('a route without a page file shows the placeholder under a bar with its title and a way back', async () => {
+    // The bar measures its height on timers; they run here, while the test's window still exists.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await navigateTo({ url: '/subPackages/mine/more' })
     await settle()
-    expect(wrapper.find('.page-placeholder').text()).toContain('账号管理')
+    vi.runOnlyPendingTimers()
+    vi.useRealTimers()
+    const page = wrapper.find('[data-route="subPackages/mine/more"]')
+    expect(page.find('.page-placeholder').text()).toBe('页面建设中')
+    expect(page.find('.van-nav-bar__title').text()).toBe('账号管理')
+    await page.find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTES.index])
   })
 
   it('going to the background hides the top page and coming back shows it', async () => {

@@ -63,13 +63,19 @@ const PlaceholderPage = markRaw(
     props: { route: { type: String, default: '' }, title: { type: String, default: '' } },
     setup(props) {
       return () =>
+        // The host's navigation bar above carries the title when the page table gives one.
         h('div', { class: 'page-placeholder' }, [
-          h('div', { class: 'page-placeholder__title' }, props.title || props.route),
+          props.title ? null : h('div', { class: 'page-placeholder__title' }, props.route),
           h('div', { class: 'page-placeholder__text' }, '页面建设中'),
         ])
     },
   }),
 )
+
+/** The page has no file yet and shows the placeholder, which draws no navigation bar of its own. */
+export function isPlaceholder(entry: PageEntry): boolean {
+  return entry.component === PlaceholderPage
+}
 
 function normalizeRoute(route: string): string {
   return route.replace(/^\/+/, '').replace(/\/+$/, '')
@@ -507,9 +513,6 @@ export const PageFrame = defineComponent({
       void nextTick(() => fire(entry, 'ready'))
     })
     return () =>
-      h(
-        props.entry.component,
-        props.entry.component === PlaceholderPage ? { route: props.entry.route, title: props.entry.title } : {},
-      )
+      h(props.entry.component, isPlaceholder(props.entry) ? { route: props.entry.route, title: props.entry.title } : {})
   },
 })

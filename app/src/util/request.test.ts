@@ -111,6 +111,12 @@ describe('request wrapper replies', () => {
       toast: ['系统错误'],
     },
     { name: 'an empty error body rejects with 系统错误', reply: { status: 502, body: null }, rejectsWith: '系统错误' },
+    {
+      name: "a proxy's error page is never shown: the plain busy text instead",
+      reply: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      rejectsWith: { code: 502, msg: '服务器繁忙，请稍后再试', message: '服务器繁忙，请稍后再试' },
+      toast: ['服务器繁忙，请稍后再试'],
+    },
   ])('$name', async ({ reply, opts, resolves, rejectsWithBody, rejectsWith, modal = [], toast = [], logsOut }) => {
     const store = useAppStore()
     store.PHONE_LOGIN({ token: 'tok-1' })

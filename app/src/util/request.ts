@@ -103,6 +103,9 @@ function asRecord(body: unknown): ReplyRecord {
   return body && typeof body === 'object' ? (body as ReplyRecord) : {}
 }
 
+/** What a refusal that is no API reply (a proxy's or gateway's error page) tells the user in place of its text. */
+export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后再试'
+
 function isEmptyBody(body: unknown): boolean {
   return (
     body === null || body === undefined || body === '' || (typeof body === 'object' && Object.keys(body).length === 0)
@@ -123,6 +126,11 @@ function settleReply(status: number, body: unknown, options: RequestOptions): Pr
     return Promise.reject(body)
   }
   if (status === 404) return Promise.reject('地址错误')
+  if (typeof body === 'string' && body !== '') {
+    // Every reply of the API is a JSON record; raw text is somebody else's page and never shown.
+    requestDeps.showToast(SERVER_BUSY_TEXT)
+    return Promise.reject({ code: status, msg: SERVER_BUSY_TEXT, message: SERVER_BUSY_TEXT })
+  }
   const text =
     typeof reply.message === 'string' && reply.message ? reply.message : typeof reply.msg === 'string' ? reply.msg : ''
   if (text) requestDeps.showToast(text)

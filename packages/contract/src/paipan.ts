@@ -36,6 +36,9 @@ export type SihuaChar = '禄' | '权' | '科' | '忌'
 export type ZihuaType = 'hualu' | 'huaquan' | 'huake' | 'huaji'
 /** Star brightness; "" where the table gives none. */
 export type Liangdu = '庙' | '旺' | '得' | '利' | '平' | '不' | '陷' | ''
+/** Characters of a chart's name `xingming` that the archive keeps; the input page refuses a longer name. */
+export const XINGMING_MAX_CHARS = 64
+
 /** 1 solar date, 2 lunar date, 3 stem-branch year with lunar month and day, 4 true solar time entered. */
 export type ShengriType = 1 | 2 | 3 | 4
 

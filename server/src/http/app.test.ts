@@ -49,6 +49,29 @@ describe.each(testBackends)('HTTP app on %s', (backend) => {
     else expect(body).toMatchObject({ code: status, msg: '地址错误', message: '地址错误' })
   })
 
+  const HTML = 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.8'
+  it.each([
+    ['GET', '/kefu.html', HTML, 'html'],
+    ['GET', '/static/no-such.html', HTML, 'html'],
+    ['GET', '/api/no/such/path', HTML, 'json'],
+    ['GET', '/cloud/object/tavrin-live/get', HTML, 'json'],
+    ['GET', '/kefu.html', 'application/json', 'json'],
+    ['POST', '/kefu.html', HTML, 'json'],
+  ])('%s %s missing, asked with %s, answers 404 as %s', async (method, url, accept, kind) => {
+    const res = await call(t.app, method as 'GET', url, {
+      headers: { accept },
+      body: method === 'GET' ? undefined : {},
+    })
+    expect(res.statusCode).toBe(404)
+    if (kind === 'html') {
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      expect(res.body).toContain('页面不存在')
+      expect(res.body).not.toContain('"code"')
+    } else {
+      expect(res.json()).toMatchObject({ code: 404, msg: '地址错误' })
+    }
+  })
+
   // Every call that reads or changes a user's data, without a token and with a forged or malformed one.
   const needsUser: Array<[string, string, unknown]> = [
     ['GET', '/api/configGetter/common', undefined],

@@ -50,12 +50,17 @@ const MS_PER_DAY = 86_400_000
 /** Luck days per real day: 3 real days = 360 luck days. */
 const LUCK_DAYS_PER_DAY = 120
 
+/**
+ * A civil date-time as milliseconds on a UTC axis. The time may be missing: before 1645 the calendar knows some 节
+ * only by their day, and the luck start then ends in the blank after the date; such a term counts from the day's
+ * start, as the calendar's own comparison of birth time and term time takes it.
+ */
 function parseUtcMs(text: string): number | null {
-  const m = /^(-?\d{1,4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(text)
+  const m = /^(-?\d{1,4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text)
   if (!m) return null
   const d = new Date(0)
   d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  d.setUTCHours(Number(m[4]), Number(m[5]), Number(m[6] ?? 0), 0)
+  d.setUTCHours(Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), 0)
   return d.getTime()
 }
 

@@ -3,7 +3,7 @@
  * `ChartBirth`: parsing, the checks that refuse impossible input, true solar time, and the calendar derivation.
  * No I/O; the place longitude comes in as a lookup.
  */
-import type { PaipanParamForm } from '@tavrin/contract'
+import { XINGMING_MAX_CHARS, type PaipanParamForm } from '@tavrin/contract'
 import { deriveCalendarDay, lunarMonthsOf, nextCivilDay } from './calendarSource'
 import type { ChartBirth } from './types'
 import {
@@ -153,7 +153,7 @@ export function mergeBirth(base: StoredBirth | null, q: Query): StoredBirth {
         groupId: '',
         remark: '',
       }
-  if (present(q.xingming)) out.xingming = text(q.xingming).slice(0, 64)
+  if (present(q.xingming)) out.xingming = text(q.xingming).slice(0, XINGMING_MAX_CHARS)
   const xingbie = intOf(q.xingbie)
   if (xingbie !== null) {
     if (xingbie !== 1 && xingbie !== 2) fail('性别参数错误')

@@ -436,6 +436,8 @@ describe('four pillars and luck pillars', () => {
     [1984, 2, '2020-10-11 01:30:00', ['乙丑', '甲子'], null, '0年4个月5天'],
     // 阴男 (乙丑 BaZi year) backward from 戊寅.
     [1985, 1, '', ['丁丑', '丙子'], null, ''],
+    // A term known only by its day (years before 1645) counts from that day's start: 9 days 23.5 hours.
+    [1984, 1, '2020-10-20 ', ['丁卯', '戊辰'], null, '3年3个月27天'],
   ] as const)('%i xingbie %i', (nian, xingbie, qiyunTime, pillars, gods, text) => {
     const day = lunarDay(nian, 1, 9)
     const birth = birthOn(day, 0, { xingbie, qiyunTime, zhentaiyangshi: '2020-10-10 00:30:00' })

@@ -224,6 +224,25 @@ describe.each(testBackends)('on %s', (backend) => {
     })
   })
 
+  describe('the luck start at the ends of the calendar', () => {
+    const lunar = (nian: number, xingbie: string) => ({
+      xingbie,
+      shengriType: '2',
+      shengri: JSON.stringify({ nian, yue: 3, ri: 5, shi: 6, runyue: 0 }),
+    })
+    it.each([
+      ['year 1, solar, male', solar('0001-03-15 10:00:00')],
+      ['year 1, solar, female', solar('0001-03-15 10:00:00', { xingbie: '2' })],
+      ['year 1, lunar, female', lunar(1, '2')],
+      ['year 1600, lunar, male', lunar(1600, '1')],
+      ['year 9999, solar, male', solar('9999-12-15 10:00:00')],
+    ])('%s: the text between 出生后 and 八字起运 is whole', async (_label, query) => {
+      const { status, body } = await paipan(query)
+      expect(status).toBe(200)
+      expect(body.mingzhu.qiyushijian).toMatch(/^\d+年\d+个月\d+天$/)
+    })
+  })
+
   describe('request shapes', () => {
     it('computes true solar time for isZTY 1 and flags China summer time', async () => {
       const { body } = await paipan(solar('1990-06-25 10:30:00', { isZTY: '1', diquJingdu: '116.400000' }))

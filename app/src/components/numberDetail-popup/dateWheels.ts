@@ -117,22 +117,32 @@ export function leapMonthRefusal(
 
 export type TypedTime =
   | { ok: true; positions: [number, number, number, number, number] }
-  | { ok: false; problem: 'year0' | 'month' | 'day' | 'hour' | 'minute' }
+  | { ok: false; problem: 'year0' | 'year' | 'month' | 'day' | 'hour' | 'minute' }
 
-/** Typed twelve digits (year, month, day, hour, minute; more are ignored) as wheel positions of modes 1 and 4. */
+/**
+ * Typed twelve digits (year, month, day, hour, minute; more are ignored) as wheel positions of modes 1 and 4. A year
+ * the wheel has no row for (after 2100) is refused: put on the first row it would chart the year 1.
+ */
 export function readTypedTime(text: string): TypedTime {
   const year = text.slice(0, 4)
   const [month, day, hour, minute] = [4, 6, 8, 10].map((at) => Number(text.slice(at, at + 2)))
   if (year === '0000') return { ok: false, problem: 'year0' }
+  const yearRow = YEARS.indexOf(year)
+  if (yearRow < 0) return { ok: false, problem: 'year' }
   if (month > 12) return { ok: false, problem: 'month' }
   if (day > 31) return { ok: false, problem: 'day' }
   if (hour > 23) return { ok: false, problem: 'hour' }
   if (minute > 59) return { ok: false, problem: 'minute' }
-  const yearRow = Math.max(YEARS.indexOf(year), 0)
   return { ok: true, positions: [yearRow, Math.max(month - 1, 0), Math.max(day - 1, 0), hour, minute] }
 }
 
-export const TYPED_TIME_TOASTS = { month: '只有12月份', day: '最多31日', hour: '最多24时', minute: '最多59分' } as const
+export const TYPED_TIME_TOASTS = {
+  year: '年份超出范围',
+  month: '只有12月份',
+  day: '最多31日',
+  hour: '最多24时',
+  minute: '最多59分',
+} as const
 
 /** Rows of a lunar preset {nian, yue "七月", ri, shi}; a value that matches no row takes the first row. */
 export function lunarPresetRows(preset: { nian?: unknown; yue?: unknown; ri?: unknown; shi?: unknown }): number[] {

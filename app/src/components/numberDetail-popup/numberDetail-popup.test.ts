@@ -101,6 +101,7 @@ describe('date picker', () => {
   it.each([
     ['198613010000', '只有12月份'],
     ['198612312400', '最多24时'],
+    ['220001010000', '年份超出范围'],
   ])('refuses the typed %s with %s and keeps the wheels', async (digits, text) => {
     const w = await openPicker()
     await typeTime(w, digits)

@@ -5,6 +5,7 @@ import {
   choiceReports,
   completeParamForm,
   defaultForm,
+  isNameAllowed,
   isUnsetPlace,
   longitudeAddress,
   NAME_RULE,
@@ -28,6 +29,15 @@ describe('the chart request of the input page', () => {
     ['ＡＢ', false],
   ])('the name %j passes the character rule: %s', (name, passes) => {
     expect(NAME_RULE.test(name)).toBe(passes)
+  })
+
+  it.each([
+    ['长'.repeat(64), true],
+    ['长'.repeat(65), false],
+    ['a'.repeat(120), false],
+    ['张 三', false],
+  ])('the name %j is allowed: %s', (name, allowed) => {
+    expect(isNameAllowed(name)).toBe(allowed)
   })
 
   it.each([

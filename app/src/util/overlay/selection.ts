@@ -447,7 +447,14 @@ export function changeTab(ctx: OverlayContext, tab: TabsItem): void {
   removeSearchAndClickDizhiData(ctx)
   // The guide lines belong to the palace selection just cleared.
   state.showSihuaLine = false
-  if (tab === 1) return
+  if (tab !== 1) labelTabYears(state)
+}
+
+/**
+ * 飞星 and 四化 without a period: the decades' `defaultShow` on their palaces, and the years of the current decade
+ * on the palaces of their branches. A chart opened on those tabs gets them as one that arrives there from 三合.
+ */
+export function labelTabYears(state: OverlayState): void {
   const decades = state.searchDefaultFormData.alldaxian.slice(1)
   for (const d of decades) {
     const key = dizhiKeyOf(d.dizhi)

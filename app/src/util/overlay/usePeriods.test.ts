@@ -33,6 +33,18 @@ describe('usePeriods', () => {
     expect(periods.labels.value.daxian).toBe('1-4(童限)')
   })
 
+  it.each([0, 2] as const)('a chart opened on tab %i is drawn as one reached from 三合', (tab) => {
+    const years = (p: ReturnType<typeof usePeriods>) =>
+      Object.values(p.state.yuanjupan).map((palace) => [palace.dizhinian, palace.dizhinianling, palace.defaultShow])
+    const direct = usePeriods({ switches: () => ALL_ON })
+    direct.load(makeChart(), tab)
+    const { periods: viaSanhe } = loaded()
+    viaSanhe.changeTab(tab)
+    expect(direct.state.tabsItem).toBe(tab)
+    expect(years(direct)).toEqual(years(viaSanhe))
+    expect(direct.state.yuanjupan.zi.dizhinian).toBe(2020)
+  })
+
   it('writes into the records it was given, so a watcher on the palace map sees every step', async () => {
     const { periods } = loaded()
     const seen = vi.fn()

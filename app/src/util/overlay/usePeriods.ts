@@ -13,6 +13,7 @@ import {
   clickliushi,
   clickliuyue,
   clickYuanju,
+  labelTabYears,
   nextDaxian,
   nextLiushi,
   nextMonth,
@@ -109,11 +110,16 @@ export function usePeriods(options: UsePeriodsOptions) {
   const ctx: OverlayContext = { state, switches: options.switches, hooks }
   let lineTimer: ReturnType<typeof setTimeout> | undefined
 
-  /** Takes a freshly processed chart (after the natal rings and transformations are laid): nothing selected. */
-  function load(chart: OverlayChart): void {
-    const tab = state.tabsItem
-    Object.assign(state, createOverlayState(chart))
+  /** Nothing selected on `tab`: drawn as a tab change to it would leave it. */
+  function startOn(fresh: OverlayState, tab: TabsItem): void {
+    Object.assign(state, fresh)
     state.tabsItem = tab
+    if (tab !== 1) labelTabYears(state)
+  }
+
+  /** Takes a freshly processed chart (after the natal rings and transformations are laid), shown on `tab`. */
+  function load(chart: OverlayChart, tab: TabsItem = state.tabsItem): void {
+    startOn(createOverlayState(chart), tab)
   }
 
   /** Chart reload ("refreshXinpan"): empties the selection and resets the day list and the hour row. */
@@ -126,9 +132,7 @@ export function usePeriods(options: UsePeriodsOptions) {
       rules: { gongzhi: state.gongzhi, boshishierxing: state.boshi },
       shijian: state.searchDefaultFormData.alldaxian,
     })
-    const tab = state.tabsItem
-    Object.assign(state, fresh)
-    state.tabsItem = tab
+    startOn(fresh, state.tabsItem)
   }
 
   /** A measurement still waiting belongs to a palace selection that a later call replaced or cleared. */
