@@ -238,6 +238,22 @@ function sihuaArticle(hua: Sihua, names: Names, sort: number): SeedArticle {
   return { id: hua.id, cate_id: 'c-sihua', type: 'detail', title: hua.name, abbr: '', content, sort }
 }
 
+/** The one-character names of the stars in the usual rhyme of the table ("甲廉破武阳"). */
+const SHORT_NAMES: Record<string, string> = {
+  太阳: '阳',
+  太阴: '阴',
+  天机: '机',
+  天梁: '梁',
+  天同: '同',
+  天府: '府',
+  天相: '相',
+  文昌: '昌',
+  文曲: '曲',
+  左辅: '左',
+  右弼: '右',
+}
+const shortName = (star: string) => SHORT_NAMES[star] ?? star[0]
+
 /** Readings of a stem that differ from the first, as "甲干化科或作文曲". */
 function variantText(): string {
   const lines = TIANGAN.flatMap((gan, i) => {
@@ -261,11 +277,11 @@ function sihuaTableArticle(names: Names, sort: number): SeedArticle {
   const content: ContentBlock[] = [
     h('h1', '%title%'),
     p(
-      '十天干各化出四颗星，依次为化禄、化权、化科、化忌。生年的天干决定本命四化，大限、流年的天干决定运限四化，各宫的宫干则用于飞化。\n下表按禄、权、科、忌的次序列出每一干的四颗星，采用《紫微斗数全书》的通行说法。',
+      '十天干各化出四颗星，依次为化禄、化权、化科、化忌。生年的天干决定本命四化，大限、流年的天干决定运限四化，各宫的宫干则用于飞化。\n下表按禄、权、科、忌的次序列出每一干的四颗星，每星取一字，如“甲廉破武阳”即廉贞化禄、破军化权、武曲化科、太阳化忌；采用《紫微斗数全书》的通行说法。',
     ),
     baseInfo(
-      '十干四化',
-      TIANGAN.map((gan, i) => [gan, SIHUA_OPTIONS[i][0].join(' ')]),
+      '十干四化口诀',
+      TIANGAN.map((gan, i) => [gan, SIHUA_OPTIONS[i][0].map(shortName).join('')]),
     ),
     {
       type: 'tab_btns',
@@ -328,15 +344,10 @@ interface TermLike {
 }
 
 function termArticle(term: TermLike, cateId: string, sort: number): SeedArticle {
-  const content: ContentBlock[] = [
-    h('h1', '%title%'),
-    p(term.summary),
-    p(term.detail),
-    h('h3', '举例'),
-    p(term.example),
-  ]
+  const content: ContentBlock[] = [h('h1', '%title%'), p(term.summary), p(term.detail)]
   if (term.id === 'term-wuxingju') content.push({ type: 'audio', path: media('wuyin.wav') })
   if (term.id === 'term-sanfang') content.push({ type: 'image', path: media('sanfang.svg') })
+  content.push(h('h3', '举例'), p(term.example))
   content.push(
     h('h3', '相关条目'),
     spans(
