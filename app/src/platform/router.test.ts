@@ -221,8 +221,9 @@ describe('browser back button', () => {
     await navigateTo({ url: '/pages/wiki/detail?id=1' })
     await settle()
     keepOnBack = keep
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
     window.history.back()
-    await new Promise((r) => setTimeout(r, 50))
+    await popped
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
     expect(window.location.hash).toBe(keep ? '#/pages/wiki/detail?id=1' : '#/pages/index/index')
