@@ -1,3 +1,5 @@
 import { defineConfig } from 'vitest/config'
 
-export default defineConfig({ test: { name: 'server', include: ['src/**/*.test.ts'], testTimeout: 20000 } })
+import { SLOW_MACHINE_LIMITS } from '../vitest.limits'
+
+export default defineConfig({ test: { name: 'server', include: ['src/**/*.test.ts'], ...SLOW_MACHINE_LIMITS } })

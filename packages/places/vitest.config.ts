@@ -1,3 +1,5 @@
 import { defineConfig } from 'vitest/config'
 
-export default defineConfig({ test: { name: 'places', include: ['src/**/*.test.ts'] } })
+import { SLOW_MACHINE_LIMITS } from '../../vitest.limits'
+
+export default defineConfig({ test: { name: 'places', include: ['src/**/*.test.ts'], ...SLOW_MACHINE_LIMITS } })

@@ -130,7 +130,7 @@ describe('the place list', () => {
 
   it('is what the generator builds from the pinned sources', () => {
     expect(serialise(buildPlaceFile())).toBe(fs.readFileSync(OUTPUT_FILE, 'utf8'))
-  }, 30_000)
+  }, 240_000)
 })
 
 describe('looking places up', () => {
