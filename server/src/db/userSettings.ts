@@ -29,7 +29,7 @@ function mergeGroup<G extends SettingsGroup>(group: G, stored: StoredGroup): All
   const out: StoredGroup = defaultGroup(group)
   const keyRules = SETTINGS_KEYS[group] as Record<string, KeyRule>
   for (const [key, value] of Object.entries(stored)) {
-    if (keyRules[key]?.values.includes(value as number)) out[key] = value
+    if (Object.hasOwn(keyRules, key) && keyRules[key].values.includes(value as number)) out[key] = value
     else if (group === 'common' && key === 'sync_code' && typeof value === 'string') out[key] = value
   }
   return out as AllSet[G]

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
+import secureJson from 'secure-json-parse'
 import { DEVICE_ID_HEADER, UPLOAD_MAX_BYTES } from '@tavrin/contract'
 import { buildCloudRegistry, type CloudRegistry } from '../cloud/registry'
 import { migrateToLatest, openDatabase, type DialectName, type OpenedDatabase } from '../db/connect'
@@ -69,7 +70,15 @@ declare module 'fastify' {
     /** The sign-in simulators; null under production. */
     simulators: SignInSimulators | null
     now(): number
+    /** Every route registered, as "METHOD /path": the tests walk it so that later routes are covered too. */
+    routeList: RouteEntry[]
   }
+}
+
+export interface RouteEntry {
+  method: string
+  url: string
+  login: boolean
 }
 
 /** JSON bodies of the app are small records; uploads have their own limit. */
@@ -146,7 +155,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     const text = String(body).trim()
     if (!text) return done(null, {})
     try {
-      done(null, JSON.parse(text))
+      // A "__proto__" key (or constructor.prototype) is dropped, so no record handed on can change a prototype.
+      done(null, secureJson.parse(text, undefined, { protoAction: 'remove', constructorAction: 'remove' }))
     } catch {
       done(new ApiRefusal(400, '参数错误: 无效的JSON'), undefined)
     }
@@ -166,6 +176,13 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 12 } })
   await app.register(authPlugin)
   await app.register(userInfoPartsPlugin)
+
+  app.decorate('routeList', [])
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') app.routeList.push({ method, url: route.url, login: route.config?.login === true })
+    }
+  })
 
   app.addHook('onSend', async (request, reply) => {
     if (/^\/+(api|cloud)\//i.test(request.url)) reply.header('cache-control', 'no-store')

@@ -11,6 +11,10 @@ declare module 'fastify' {
     /** The user the `token` header names, or null (no header, an unknown or an expired token). */
     user: UserRow | null
   }
+  interface FastifyContextConfig {
+    /** The route needs a login: without a valid token it answers 401 / 410000 before its input is read. */
+    login?: boolean
+  }
 }
 
 /** A login token stays valid while it is used at least once in this many days. */
@@ -78,10 +82,12 @@ export function tokenOf(request: FastifyRequest): string {
 export const authPlugin = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('user', null)
-    // Resolved before the body is read, so an upload from an unknown caller is turned away before its bytes.
+    // Resolved before the body is read, so an upload from an unknown caller is turned away before its bytes,
+    // and a call that needs a login says so before any complaint about its input.
     app.addHook('onRequest', async (request) => {
       const token = tokenOf(request)
       request.user = token ? await resolveToken(app.db, token, app.now()) : null
+      if (request.routeOptions.config?.login) requireUser(request)
     })
   },
   { name: 'tavrin-auth', dependencies: ['tavrin-db'] },

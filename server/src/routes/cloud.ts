@@ -93,7 +93,9 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/cloud/file/upload',
-    { config: { rateLimit: { max: app.settings.addressLimits.uploadsPer10Min, timeWindow: '10 minutes' } } },
+    {
+      config: { login: true, rateLimit: { max: app.settings.addressLimits.uploadsPer10Min, timeWindow: '10 minutes' } },
+    },
     async (request) => {
       const user = requireUser(request)
       const bytes = await readUploadedFile(request, 'file')

@@ -64,7 +64,8 @@ export function validGroupKeys(group: SettingsGroup, body: Record<string, unknow
       out.sync_code = text.trim()
       continue
     }
-    const keyRule = keyRules[key]
+    // Own keys only: a body key such as "constructor" must not find a prototype member.
+    const keyRule = Object.hasOwn(keyRules, key) ? keyRules[key] : undefined
     if (!keyRule) continue
     const value = asWholeNumber(raw)
     if (value === undefined || !keyRule.values.includes(value)) refuse(400, `参数错误: ${key}`)
@@ -100,14 +101,14 @@ schemaMatches<SameShape<Static<typeof ResetBody>['type'], ResetType>>()
 const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/configGetter/all', async (request) => ok(await loadUserSettings(app.db, request.user?.id ?? null)))
 
-  app.get('/api/configGetter/:group', { schema: { params: GroupParams } }, async (request) => {
+  app.get('/api/configGetter/:group', { schema: { params: GroupParams }, config: { login: true } }, async (request) => {
     const { group } = request.params
     if (!isGroup(group)) refuse(404, NOT_FOUND_TEXT)
     const user = requireUser(request)
     return ok(await loadUserGroup(app.db, user.id, group))
   })
 
-  app.put('/api/configSetter/reset', { schema: { body: ResetBody } }, async (request) => {
+  app.put('/api/configSetter/reset', { schema: { body: ResetBody }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     await resetGroups(app.db, user.id, RESET_GROUPS[request.body.type])
     return ok(null)
@@ -116,7 +117,7 @@ const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/api/configSetter/shijianNotice', { schema: { body: NoticeBody } }, async (request) => {
     const values: Partial<Record<NoticeKey, 0 | 1>> = {}
     for (const key of NOTICE_KEYS) {
-      if (!(key in request.body)) continue
+      if (!Object.hasOwn(request.body, key)) continue
       const v = asWholeNumber(request.body[key])
       if (v !== 0 && v !== 1) refuse(400, `参数错误: ${key}`)
       values[key] = v
@@ -128,20 +129,24 @@ const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ saved: owner !== null })
   })
 
-  app.put('/api/configSetter/:group', { schema: { params: GroupParams, body: AnyRecord } }, async (request) => {
-    const { group } = request.params
-    if (!isGroup(group)) refuse(404, NOT_FOUND_TEXT)
-    const user = requireUser(request)
-    const values = validGroupKeys(group, request.body)
-    const code = values.sync_code
-    if (typeof code === 'string' && code !== '' && code !== user.sync_code) {
-      const owner = await app.db.selectFrom('users').select('id').where('sync_code', '=', code).executeTakeFirst()
-      if (!owner) refuse(422, '同步码不存在，请核对后再试')
-      await copyGroups(app.db, owner.id, user.id, SYNCED_GROUPS, app.now())
-    }
-    if (Object.keys(values).length > 0) await storeGroupKeys(app.db, user.id, group, values, app.now())
-    return ok(null)
-  })
+  app.put(
+    '/api/configSetter/:group',
+    { schema: { params: GroupParams, body: AnyRecord }, config: { login: true } },
+    async (request) => {
+      const { group } = request.params
+      if (!isGroup(group)) refuse(404, NOT_FOUND_TEXT)
+      const user = requireUser(request)
+      const values = validGroupKeys(group, request.body)
+      const code = values.sync_code
+      if (typeof code === 'string' && code !== '' && code !== user.sync_code) {
+        const owner = await app.db.selectFrom('users').select('id').where('sync_code', '=', code).executeTakeFirst()
+        if (!owner) refuse(422, '同步码不存在，请核对后再试')
+        await copyGroups(app.db, owner.id, user.id, SYNCED_GROUPS, app.now())
+      }
+      if (Object.keys(values).length > 0) await storeGroupKeys(app.db, user.id, group, values, app.now())
+      return ok(null)
+    },
+  )
 }
 
 export default configRoutes

@@ -402,7 +402,7 @@ const paipanRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   /** Saves the chart on screen (its temporary record, or a stored one) into the caller's archive. */
-  app.post('/api/paipan/save', { schema: { body: SaveBody } }, async (request) => {
+  app.post('/api/paipan/save', { schema: { body: SaveBody }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const body: Query = request.body ?? {}
     const base = await loadBase(app.db, body, user)

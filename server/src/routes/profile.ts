@@ -20,7 +20,7 @@ export const userInfoPartsPlugin = fp(
 )
 
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/profile/index', async (request) => {
+  app.get('/api/profile/index', { config: { login: true } }, async (request) => {
     const user = requireUser(request)
     return ok(await userInfoOf(app.db, user, app.now(), app.userInfoParts))
   })
