@@ -18,6 +18,8 @@ export interface AddressLimits {
   tempChartsPerDay: number
   /** Bytes of pictures and files uploaded per rolling day. */
   uploadBytesPerDay: number
+  /** Settings saves that look up another user's sync code. */
+  syncLookupPerHour: number
 }
 
 const MB_BYTES = 1024 * 1024
@@ -42,6 +44,7 @@ export const DEFAULT_ADDRESS_LIMITS: AddressLimits = {
   cloudAddPerMin: 60,
   tempChartsPerDay: DAILY_TEMP_CHARTS_PER_ADDRESS_ROWS,
   uploadBytesPerDay: DAILY_UPLOAD_PER_ADDRESS_BYTES,
+  syncLookupPerHour: 30,
 }
 
 /** What one account may store, whatever address it calls from. */
@@ -53,6 +56,32 @@ export interface UserLimits {
 export const DEFAULT_USER_LIMITS: UserLimits = {
   uploadBytesPerDay: DAILY_UPLOAD_PER_USER_BYTES,
   savedCharts: SAVED_CHARTS_PER_USER_ROWS,
+}
+
+/** How long the HTTP server waits on a client, in milliseconds. */
+export interface ServerTimeouts {
+  /** The whole request, headers and body: a client that trickles its bytes is cut off (408). */
+  requestMs: number
+  /** The request's headers. */
+  headersMs: number
+  /** An idle keep-alive connection between two requests. */
+  keepAliveMs: number
+  /** A connection on which nothing moves at all. */
+  socketIdleMs: number
+  /** How often the server checks the request and header deadlines. */
+  checkEveryMs: number
+  /** On a stop: how long requests under way may take before the remaining connections are cut. */
+  stopGraceMs: number
+}
+
+/** A 5 MB picture over a slow phone line still fits in the request deadline; the app gives up on it at 60 s too. */
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  requestMs: 60_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  socketIdleMs: 30_000,
+  checkEveryMs: 1_000,
+  stopGraceMs: 8_000,
 }
 
 function scaleLimits(limits: AddressLimits, factor: number): AddressLimits {
@@ -98,6 +127,7 @@ export interface Settings {
   addressLimits: AddressLimits
   signIn: SignInSettings
   userLimits: UserLimits
+  timeouts: ServerTimeouts
 }
 
 /** A small starting list; production sets MODERATION_WORDS to its own. */
@@ -158,5 +188,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       appleClientId: env.APPLE_CLIENT_ID ?? '',
     },
     userLimits: { ...DEFAULT_USER_LIMITS },
+    timeouts: { ...DEFAULT_TIMEOUTS },
   }
 }

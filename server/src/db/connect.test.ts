@@ -1,7 +1,13 @@
 import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { sql } from 'kysely'
 import pg from 'pg'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { migrateToLatest, openDatabase } from './connect'
+
+const modeOf = (p: string) => fs.statSync(p).mode & 0o777
 
 describe('database choice', () => {
   it.each([['mysql://localhost/tavrin'], ['sqlite:///tmp/x.db']])('refuses DATABASE_URL %s', async (url) => {
@@ -47,4 +53,43 @@ describe.skipIf(!url)('PostgreSQL schemas', () => {
     }
     expect(failures).toEqual([])
   }, 60_000)
+})
+
+describe('SQLite file', () => {
+  let root: string | undefined
+  afterEach(() => {
+    if (root) fs.rmSync(root, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['a new data folder', false],
+    ['a folder and file left open to others by an older start', true],
+  ])('keeps %s readable by the owner only, log files included', async (_label, existing) => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-db-'))
+    const dir = path.join(root, 'data')
+    const file = path.join(dir, 'tavrin.sqlite')
+    if (existing) {
+      fs.mkdirSync(dir, { mode: 0o755 })
+      fs.chmodSync(dir, 0o755)
+      fs.writeFileSync(file, '', { mode: 0o644 })
+      fs.chmodSync(file, 0o644)
+    }
+    const { db } = await openDatabase({ sqliteFile: file })
+    await migrateToLatest(db)
+    expect(modeOf(dir)).toBe(0o700)
+    expect(modeOf(file)).toBe(0o600)
+    expect(modeOf(`${file}-wal`)).toBe(0o600)
+    await db.destroy()
+  })
+
+  it('syncs every commit (synchronous FULL) in WAL mode', async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-db-'))
+    const { db } = await openDatabase({ sqliteFile: path.join(root, 'tavrin.sqlite') })
+    const journal = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(db)
+    const sync = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db)
+    expect(journal.rows[0].journal_mode).toBe('wal')
+    // 2 is FULL (1 NORMAL, 0 OFF).
+    expect(sync.rows[0].synchronous).toBe(2)
+    await db.destroy()
+  })
 })

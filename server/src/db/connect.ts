@@ -117,12 +117,35 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
       pgSchema: schema,
     }
   }
-  fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true })
+  makePrivateDir(path.dirname(options.sqliteFile))
+  makePrivateFile(options.sqliteFile)
   const database = new SQLite(options.sqliteFile)
   database.pragma('journal_mode = WAL')
   database.pragma('busy_timeout = 5000')
-  database.pragma('synchronous = NORMAL')
+  // FULL syncs the log on every commit: an acknowledged write survives a power cut, not only a crash of the process.
+  database.pragma('synchronous = FULL')
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' }
+}
+
+/** Owner-only permissions: the database holds birth data and login hashes. */
+const PRIVATE_DIR_MODE = 0o700
+const PRIVATE_FILE_MODE = 0o600
+
+/** Creates the folder when missing and leaves it readable by its owner only. */
+export function makePrivateDir(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE })
+  fs.chmodSync(dir, PRIVATE_DIR_MODE)
+}
+
+/**
+ * Creates the database file owner-only before SQLite opens it, and narrows one left by an older start; SQLite gives
+ * its log files the database file's permissions.
+ */
+function makePrivateFile(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE))
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, PRIVATE_FILE_MODE)
+  }
 }
 
 /**

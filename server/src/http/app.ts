@@ -11,7 +11,7 @@ import type { Kysely } from 'kysely'
 import secureJson from 'secure-json-parse'
 import { DEVICE_ID_HEADER, UPLOAD_MAX_BYTES } from '@tavrin/contract'
 import { buildCloudRegistry, type CloudRegistry } from '../cloud/registry'
-import { migrateToLatest, openDatabase, type DialectName, type OpenedDatabase } from '../db/connect'
+import { makePrivateDir, migrateToLatest, openDatabase, type DialectName, type OpenedDatabase } from '../db/connect'
 import type { Database } from '../db/schema'
 import { seedBroadcastsIfEmpty, seedDemoUserIfAbsent } from '../seed/messageSeed'
 import { seedWikiIfEmpty } from '../seed/wikiSeed'
@@ -34,6 +34,7 @@ import uploadRoutes from '../routes/upload'
 import type { Settings } from '../settings'
 import { authPlugin } from './auth'
 import { errorPlugin } from './errors'
+import { securityPlugin } from './security'
 import { ApiRefusal, TOO_MANY_TEXT } from './reply'
 import { startStorageSweep } from './sweep'
 
@@ -115,11 +116,17 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
             ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
     bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: settings.timeouts.requestMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    connectionTimeout: settings.timeouts.socketIdleMs,
+    http: { headersTimeout: settings.timeouts.headersMs, connectionsCheckingInterval: settings.timeouts.checkEveryMs },
     trustProxy: settings.trustProxy,
     // The app joins its base and paths loosely ("//api/Upload/file").
     routerOptions: { ignoreDuplicateSlashes: true },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  // Uploads and the SMS outbox live here beside the database, on PostgreSQL too.
+  makePrivateDir(settings.dataDir)
   const { opened, own } = await openAppDatabase(settings, deps)
   await migrateToLatest(opened.db, opened.pgSchema)
   const startMs = (deps.now ?? Date.now)()
@@ -163,6 +170,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   })
 
   await app.register(errorPlugin)
+  await app.register(securityPlugin)
   await app.register(fastifyCors, {
     origin: settings.corsOrigins.length ? settings.corsOrigins : true,
     methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'OPTIONS'],
@@ -184,8 +192,15 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     }
   })
 
+  // Once a stop has begun, a request under way is answered and its connection closed, so that no keep-alive
+  // connection holds the stop until its idle timeout.
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
   app.addHook('onSend', async (request, reply) => {
     if (/^\/+(api|cloud)\//i.test(request.url)) reply.header('cache-control', 'no-store')
+    if (closing) reply.header('connection', 'close')
   })
 
   // Families write their full paths ("/api/…", "/cloud/…").

@@ -13,7 +13,8 @@ import {
 } from '@tavrin/contract'
 import { requireUser } from '../http/auth'
 import { schemaMatches, type SameShape } from '../http/schema'
-import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
+import { AttemptCounter } from '../http/attempts'
+import { NOT_FOUND_TEXT, ok, refuse, TOO_MANY_TEXT } from '../http/reply'
 import {
   copyGroups,
   loadNoticeFlags,
@@ -98,7 +99,14 @@ const NoticeBody = Type.Record(Type.String(), Type.Unknown())
 
 schemaMatches<SameShape<Static<typeof ResetBody>['type'], ResetType>>()
 
+/** Sync codes are 8 digits: lookups are counted so that nobody can try codes until one copies a stranger's settings. */
+export const SYNC_LOOKUPS_PER_USER_PER_HOUR = 10
+const HOUR_MS = 3600 * 1000
+
 const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const lookupsByUser = new AttemptCounter(SYNC_LOOKUPS_PER_USER_PER_HOUR, HOUR_MS)
+  const lookupsByAddress = new AttemptCounter(app.settings.addressLimits.syncLookupPerHour, HOUR_MS)
+
   app.get('/api/configGetter/all', async (request) => ok(await loadUserSettings(app.db, request.user?.id ?? null)))
 
   app.get('/api/configGetter/:group', { schema: { params: GroupParams }, config: { login: true } }, async (request) => {
@@ -139,6 +147,10 @@ const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const values = validGroupKeys(group, request.body)
       const code = values.sync_code
       if (typeof code === 'string' && code !== '' && code !== user.sync_code) {
+        const nowMs = app.now()
+        const userOk = lookupsByUser.take(String(user.id), nowMs)
+        const addressOk = lookupsByAddress.take(request.ip, nowMs)
+        if (!userOk || !addressOk) refuse(429, TOO_MANY_TEXT)
         const owner = await app.db.selectFrom('users').select('id').where('sync_code', '=', code).executeTakeFirst()
         if (!owner) refuse(422, '同步码不存在，请核对后再试')
         await copyGroups(app.db, owner.id, user.id, SYNCED_GROUPS, app.now())
