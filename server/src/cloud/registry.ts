@@ -99,7 +99,8 @@ export function requireCloudUser(ctx: CloudContext): UserRow {
 export function ownUserId(ctx: CloudContext, params: CloudParams): number {
   const user = requireCloudUser(ctx)
   const claimed = params.user_id
-  if (claimed !== undefined && claimed !== null && claimed !== '' && String(claimed) !== String(user.id)) {
+  const own = (typeof claimed === 'string' || typeof claimed === 'number') && String(claimed) === String(user.id)
+  if (claimed !== undefined && claimed !== null && claimed !== '' && !own) {
     refuse(403, '无权访问该用户的数据')
   }
   return user.id

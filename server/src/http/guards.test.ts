@@ -154,6 +154,23 @@ describe.each(testBackends)('input guards on %s', (backend) => {
   })
 
   it.each([
+    ['xingming', 200],
+    ['shengri', 422],
+    ['xingbie', 200],
+  ])('takes a %s holding a record with its own toString as no text on a chart save (%i)', async (field, status) => {
+    const birth = {
+      xingming: '测试',
+      xingbie: '1',
+      shengriType: '1',
+      shengri: JSON.stringify({ time: '1990-05-12 08:30:00' }),
+      diquJingdu: '116.4',
+      [field]: { toString: 'x', valueOf: 1 },
+    }
+    const res = await call(t.app, 'POST', '/api/paipan/save', { token, body: birth })
+    expect(res.statusCode).toBe(status)
+  })
+
+  it.each([
     ['/api/paipan', 400],
     ['/api/getZhenTaiYang', 400],
     ['/api/common/checkRunyue', 400],

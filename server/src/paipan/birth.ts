@@ -49,8 +49,11 @@ const LONGITUDE_MAX_DEG = 180
 
 type Query = Partial<Record<keyof PaipanParamForm, unknown>>
 
+/** The text of a field: a repeated field counts by its first value, and an object is no text. */
 function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
+  if (Array.isArray(v)) return text(v[0])
+  // A record with its own "toString" would run (or break) String(); only plain values carry text.
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v).trim() : ''
 }
 
 function present(v: unknown): boolean {

@@ -143,7 +143,9 @@ function deviceIdOf(request: FastifyRequest): string | null {
 }
 
 function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(Array.isArray(v) ? v[0] : v).trim()
+  if (Array.isArray(v)) return text(v[0])
+  // A record with its own "toString" would run (or break) String(); only plain values carry text.
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v).trim() : ''
 }
 
 function idOf(v: unknown): number | null {
