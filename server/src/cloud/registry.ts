@@ -22,6 +22,17 @@ export type CloudMethod = (ctx: CloudContext, params: CloudParams) => Promise<un
 export interface CloudObject {
   name: string
   methods: Record<string, CloudMethod>
+  /**
+   * The methods that need a login (true: all of them); for these the gateway answers 401 / 410000 before it reads
+   * the call's input.
+   */
+  login?: true | readonly string[]
+}
+
+/** Whether a method of the object needs a login before its input is read. */
+export function needsLogin(object: CloudObject | undefined, method: string): boolean {
+  const login = object?.login
+  return login === true || (Array.isArray(login) && login.includes(method))
 }
 
 export interface CloudFunction {

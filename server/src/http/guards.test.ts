@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { defaultAllSet, defaultGroup, LIVE_COLLECTION, SETTINGS_GROUPS, type SettingsGroup } from '@tavrin/contract'
+import {
+  defaultAllSet,
+  defaultGroup,
+  LIVE_COLLECTION,
+  FILLING_OBJECT,
+  MESSAGE_OBJECT,
+  WIKI_COLLECTION_OBJECT,
+  SETTINGS_GROUPS,
+  type SettingsGroup,
+} from '@tavrin/contract'
 import { applyQuery } from '../cloud/docs'
+import { needsLogin } from '../cloud/registry'
 import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
 
 /** Keys that name members of Object.prototype: a lookup that is not own-property-only finds something. */
@@ -70,6 +80,39 @@ describe.each(testBackends)('input guards on %s', (backend) => {
           status: 401,
         })
         expect(res.json()).toEqual({ code: 410000, data: null, msg: 'token失效', message: 'token失效' })
+      }
+    }
+  })
+
+  it.each([
+    [WIKI_COLLECTION_OBJECT, 'lists'],
+    [FILLING_OBJECT, 'get'],
+    [MESSAGE_OBJECT, 'lists'],
+    [MESSAGE_OBJECT, 'update'],
+    [MESSAGE_OBJECT, 'count'],
+  ])('marks the cloud call %s %s as login-only', (name, method) => {
+    expect(needsLogin(t.app.cloud.objects.get(name), method)).toBe(true)
+  })
+
+  it('answers 401 before input checks on every login-only cloud call', async () => {
+    for (const object of t.app.cloud.objects.values()) {
+      const methods = [...Object.keys(object.methods), 'noSuchMethod'].filter((m) => needsLogin(object, m))
+      for (const method of methods) {
+        for (const payload of ['', '{"broken', '[1,2]', '"text"', protoJson()]) {
+          const res = await t.app.inject({
+            method: 'POST',
+            url: `/cloud/object/${object.name}/${method}`,
+            headers: { 'content-type': 'application/json;charset=utf-8' },
+            payload,
+          })
+          expect({ object: object.name, method, payload, status: res.statusCode }).toEqual({
+            object: object.name,
+            method,
+            payload,
+            status: 401,
+          })
+          expect(res.json().code).toBe(410000)
+        }
       }
     }
   })

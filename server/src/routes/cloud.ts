@@ -5,7 +5,7 @@ import { schemaMatches, type SameShape } from '../http/schema'
 import { requireUser } from '../http/auth'
 import { readUploadedFile, savePicture } from '../http/files'
 import { refuse } from '../http/reply'
-import type { CloudContext } from '../cloud/registry'
+import { needsLogin, type CloudContext } from '../cloud/registry'
 
 const cloudOk = <T>(data: T): CloudSuccess<T> => ({ code: 0, data })
 
@@ -31,7 +31,14 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/cloud/object/:name/:method',
-    { schema: { params: Type.Object({ name: Name, method: Name }), body: Type.Optional(Params) } },
+    {
+      schema: { params: Type.Object({ name: Name, method: Name }), body: Type.Optional(Params) },
+      // Before the body is parsed, as for the routes marked for login.
+      onRequest: async (request) => {
+        const { name, method } = request.params as { name?: string; method?: string }
+        if (needsLogin(app.cloud.objects.get(name ?? ''), method ?? '')) requireUser(request)
+      },
+    },
     async (request) => {
       const object = app.cloud.objects.get(request.params.name)
       const method =

@@ -43,6 +43,6 @@ async function get(ctx: CloudContext, params: CloudParams): Promise<FillingItem>
   return { _id: row.id, content: fillingContentOf(JSON.parse(row.content)) }
 }
 
-const filling: CloudModule = { objects: [{ name: FILLING_OBJECT, methods: { get } }] }
+const filling: CloudModule = { objects: [{ name: FILLING_OBJECT, login: true, methods: { get } }] }
 
 export default filling

@@ -184,7 +184,10 @@ async function count(ctx: CloudContext, params: CloudParams): Promise<MessageCou
 
 /** Messages and notices; personal ones answer their addressee alone. */
 const message: CloudModule = {
-  objects: [{ name: MESSAGE_OBJECT, methods: { lists, get, update, noticeLists, count } }],
+  // A broadcast opens and the notices list without a login; the rest is the caller's own.
+  objects: [
+    { name: MESSAGE_OBJECT, login: ['lists', 'update', 'count'], methods: { lists, get, update, noticeLists, count } },
+  ],
 }
 
 export default message

@@ -94,7 +94,7 @@ async function lists(ctx: CloudContext, params: CloudParams): Promise<Collection
 
 /** A user's collected articles; every method answers for the caller alone. */
 const wikiCollection: CloudModule = {
-  objects: [{ name: WIKI_COLLECTION_OBJECT, methods: { get, add, del, lists } }],
+  objects: [{ name: WIKI_COLLECTION_OBJECT, login: true, methods: { get, add, del, lists } }],
 }
 
 export default wikiCollection
