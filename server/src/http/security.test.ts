@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SYNC_LOOKUPS_PER_USER_PER_HOUR } from '../routes/config'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
@@ -30,6 +31,19 @@ describe.each(testBackends)('security headers and code lookups on %s', (backend)
     expect(csp).not.toMatch(/script-src[^;]*unsafe/)
     expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
   })
+
+  it.each(['onetap', 'wechat', 'apple'])(
+    'allows the %s sign-in sheet its own inline script by hash only',
+    async (kind) => {
+      const res = await call(t.app, 'GET', `/dev/provider/${kind}/sheet`)
+      expect(res.statusCode).toBe(200)
+      const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1]
+      const hash = crypto.createHash('sha256').update(script).digest('base64')
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`)
+      expect(csp).not.toMatch(/script-src[^;]*unsafe/)
+    },
+  )
 
   it('lets other sites show an uploaded picture', async () => {
     const form = multipartFile('image', 'a.png', TINY_PNG, 'image/png')

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
@@ -39,6 +40,21 @@ export function contentSecurityPolicy(publicUrl: string): Record<string, string[
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
   }
+}
+
+/**
+ * The policy header for a page of our own that carries its script inline (the development sign-in sheets): the
+ * app's policy, with each inline script allowed by its hash and no other.
+ */
+export function inlinePagePolicy(publicUrl: string, html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${crypto.createHash('sha256').update(m[1]).digest('base64')}'`,
+  )
+  const directives = contentSecurityPolicy(publicUrl)
+  directives['script-src'] = [...directives['script-src'], ...hashes]
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';')
 }
 
 /** Security headers on every reply, the app's pages and the API alike. */

@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { MOBILE_PATTERN } from '@tavrin/contract'
 import { ok, refuse } from '../http/reply'
+import { inlinePagePolicy } from '../http/security'
 import { APPLE_SHEET, ONE_TAP_SHEET, WECHAT_SHEET } from './simulatorSheets'
 
 const Account = Type.String({ minLength: 1, maxLength: 64 })
@@ -14,8 +15,12 @@ const Name = Type.String({ maxLength: 32 })
 const simulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sims = app.simulators
   if (!sims) return
-  const sheet = (html: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').send(html)
+  // The sheets carry their script inline; their policy allows exactly that script.
+  const sheet = (html: string) => {
+    const policy = inlinePagePolicy(app.settings.publicUrl, html)
+    return async (_request: FastifyRequest, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(html)
+  }
 
   app.get('/dev/provider/onetap/sheet', sheet(ONE_TAP_SHEET))
   app.post(
