@@ -40,6 +40,7 @@ const KNOWN_LOGIN_ROUTES = [
   'PUT /api/configSetter/reset',
   'PUT /api/configSetter/:group',
   'GET /api/profile/index',
+  'POST /api/profile/save',
   'POST /api/paipan/save',
   'POST /cloud/file/upload',
 ]

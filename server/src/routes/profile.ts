@@ -28,7 +28,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The login completion registers the device's push client id here.
   app.post(
     '/api/profile/save',
-    { schema: { body: Type.Object({ push_clientid: Type.String({ maxLength: 128 }) }) } },
+    { schema: { body: Type.Object({ push_clientid: Type.String({ maxLength: 128 }) }) }, config: { login: true } },
     async (request) => {
       const user = requireUser(request)
       await app.db
