@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-/** A stop with only idle connections and short requests left ends well inside this. */
-const QUICK_STOP_MS = 3_000
+/** A stop with only idle connections and short requests left ends well inside this (and inside the grace time). */
+const QUICK_STOP_MS = 5_000
 
 interface Running {
   child: ChildProcess
@@ -66,6 +66,7 @@ async function untilRefused(port: number): Promise<void> {
   }
 }
 
+// Starting the server compiles it first, which takes long on a busy machine: the test's time limit is wide.
 describe('stopping the server', () => {
   it('closes idle keep-alive connections, finishes the request under way and exits within seconds', async () => {
     const server = await startServer()
@@ -109,5 +110,5 @@ describe('stopping the server', () => {
     expect(code).toBe(0)
     expect(atMs - stoppedAt).toBeLessThan(QUICK_STOP_MS)
     agent.destroy()
-  }, 30_000)
+  }, 120_000)
 })

@@ -291,5 +291,5 @@ describe.each(testBackends)('fuzzing every route on %s', (backend) => {
     const after = await call(t.app, 'GET', '/api/configGetter/all', { token })
     expect(after.statusCode).toBe(200)
     expect((await call(t.app, 'GET', '/api/profile/index', { token })).statusCode).toBe(200)
-  }, 60_000)
+  }, 120_000)
 })

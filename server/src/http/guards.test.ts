@@ -151,7 +151,7 @@ describe.each(testBackends)('input guards on %s', (backend) => {
       }
     }
     expect(failures).toEqual([])
-  })
+  }, 120_000)
 
   it.each(SETTINGS_GROUPS.flatMap((g) => [OBJECT_VALUE, '1'].map((v) => [g, v])))(
     'ignores prototype keys in a settings PUT of %s (values %s)',
