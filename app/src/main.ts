@@ -11,7 +11,9 @@ import { $common } from './common/js/common'
 import { useAppStore } from './store/app'
 import { configureCloud } from './platform/cloud'
 import { startRouter } from './platform/router'
+import { installColorTokens } from './theme/colors'
 
+installColorTokens(document.documentElement)
 const app = createApp(App)
 const pinia = createPinia()
 app.use(createMessages())

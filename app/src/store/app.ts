@@ -68,6 +68,10 @@ export const useAppStore = defineStore('app', {
   }),
   getters: {
     isLogin: (state): boolean => !!state.token,
+    /** The haptic-tap switch of the settings (`common.vibrate`: 2 on, 1 off). */
+    vibrate: (state): boolean => Number(state.allSet?.common?.vibrate) === 2,
+    /** The click-sound switch of the settings (`common.sound_effects`: 2 on, 1 off). */
+    sound_effects: (state): boolean => Number(state.allSet?.common?.sound_effects) === 2,
   },
   actions: {
     /** Keeps the token of a login reply. A reply without a usable token changes nothing and reports false. */

@@ -8,17 +8,9 @@ import { chooseImage } from '../platform/picker'
 import { navigateBack } from '../platform/router'
 import { ui } from '../platform/ui'
 import { useAppStore } from '../store/app'
+import { WUXING_COLORS } from '../theme/colors'
 import { getLiushi as hourPillars } from './overlay/engine'
 import type { ShiItem } from './overlay/types'
-
-/** Five-phase colours of stems and branches. */
-export const WUXING_COLORS = {
-  wood: '#3E800B',
-  fire: '#B21F18',
-  earth: '#844B09',
-  metal: '#1F5680',
-  water: '#000000',
-} as const
 
 const STEM_PHASE: Record<string, keyof typeof WUXING_COLORS> = {
   甲: 'wood',

@@ -13,5 +13,5 @@ export function wheelRows(selectedIndexes: readonly number[]): number[] {
 
 /** The haptic tap of a wheel turn, when the settings ask for it. */
 export function wheelTap(): void {
-  if (Number(useAppStore().allSet?.common?.vibrate) === 2) onFeedTap()
+  if (useAppStore().vibrate) onFeedTap()
 }

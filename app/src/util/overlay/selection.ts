@@ -6,7 +6,7 @@
 import type { DaxianItem, DizhiKey, LiunianItem } from '@tavrin/contract'
 import { monthNameIndex, SHICHEN_NAMES } from '@tavrin/calendar'
 import { DIZHI_KEYS, dizhiKeyOf } from '@tavrin/contract'
-import { LAYER_ORDER, PLACEHOLDER } from './constants'
+import { LAYER_ORDER, LAYERS, PLACEHOLDER } from './constants'
 import { changeDaxian, getLiushi, initCurrent, keyPos, removeData, setCurrentPalace, setLiuri } from './engine'
 import { yearRowOf } from './state'
 import type {
@@ -28,19 +28,7 @@ const mod12 = (n: number) => ((n % 12) + 12) % 12
 
 /** A layer counts as selected while its stem field is set. */
 export function isSelected(state: OverlayState, layer: LayerId): boolean {
-  const f = state.form
-  switch (layer) {
-    case 'daxian':
-      return !!f.daxiantiangan
-    case 'liunian':
-      return !!f.liuniantiangan
-    case 'liuyue':
-      return !!f.liuyuetiangan
-    case 'liuri':
-      return !!f.liuritiangan
-    case 'liushi':
-      return !!f.liushitiangan
-  }
+  return !!state.form[LAYERS[layer].formStem]
 }
 
 /** Lifts `layer` and every selected layer below it, lowest first, as the engine expects. */
@@ -143,10 +131,8 @@ export function clickliunian(ctx: OverlayContext, item: YearRowItem): void {
   state.form.liuniandizhi = year.dizhi
   state.form.liuniannianling = year.nianling
   changeDaxian(ctx, 'add', 'liunian')
-  const sd = state.searchDefaultFormData
-  sd.allmonth = year.liuyue ?? []
-  sd.month = sd.allmonth.slice(0, 9)
-  state.monthPage = 1
+  state.searchDefaultFormData.allmonth = year.liuyue ?? []
+  prevMonth(state)
 }
 
 export function clickliuyue(ctx: OverlayContext, item: OverlayLiuyue): void {
@@ -216,10 +202,8 @@ export function clickliuri(ctx: OverlayContext, item: RiItem | 'none'): void {
   state.form.liuridizhi = item.dizhi
   changeDaxian(ctx, 'add', 'liuri')
   setWindow(ctx, 3)
-  const sd = state.searchDefaultFormData
-  sd.allShi = getLiushi(item.tiangan)
-  sd.shi = sd.allShi.slice(0, 9)
-  state.shiPage = 1
+  state.searchDefaultFormData.allShi = getLiushi(item.tiangan)
+  prevLiushi(state)
 }
 
 export function clickliushi(ctx: OverlayContext, item: ShiItem): void {
@@ -296,30 +280,58 @@ export function upDownShi(ctx: OverlayContext, dir: StepDir): void {
   if (next) clickliushi(ctx, next)
 }
 
-export function prevDaxian(state: OverlayState): void {
-  state.searchDefaultFormData.daxian = state.searchDefaultFormData.alldaxian.slice(1, 10)
-  state.daxianPage = 1
+/**
+ * The three paged rows of the period table, nine cells a page: where each page starts and ends in the full list,
+ * and which page field records it.
+ */
+const PAGED_ROWS = {
+  daxian: {
+    page: 'daxianPage',
+    pages: [
+      [1, 10],
+      [4, 13],
+    ],
+    show: (sd: Rows, a: number, b: number) => (sd.daxian = sd.alldaxian.slice(a, b)),
+  },
+  liuyue: {
+    page: 'monthPage',
+    pages: [
+      [0, 9],
+      [3, 12],
+    ],
+    show: (sd: Rows, a: number, b: number) => (sd.month = sd.allmonth.slice(a, b)),
+  },
+  liushi: {
+    page: 'shiPage',
+    pages: [
+      [0, 9],
+      [3, 12],
+    ],
+    show: (sd: Rows, a: number, b: number) => (sd.shi = sd.allShi.slice(a, b)),
+  },
+} as const satisfies Record<
+  string,
+  {
+    page: 'daxianPage' | 'monthPage' | 'shiPage'
+    pages: readonly (readonly [number, number])[]
+    show: (sd: Rows, a: number, b: number) => unknown
+  }
+>
+type Rows = OverlayState['searchDefaultFormData']
+
+function turnPage(state: OverlayState, row: keyof typeof PAGED_ROWS, page: 1 | 2): void {
+  const r = PAGED_ROWS[row]
+  const [from, to] = r.pages[page - 1]
+  r.show(state.searchDefaultFormData, from, to)
+  state[r.page] = page
 }
-export function nextDaxian(state: OverlayState): void {
-  state.searchDefaultFormData.daxian = state.searchDefaultFormData.alldaxian.slice(4, 13)
-  state.daxianPage = 2
-}
-export function prevMonth(state: OverlayState): void {
-  state.searchDefaultFormData.month = state.searchDefaultFormData.allmonth.slice(0, 9)
-  state.monthPage = 1
-}
-export function nextMonth(state: OverlayState): void {
-  state.searchDefaultFormData.month = state.searchDefaultFormData.allmonth.slice(3, 12)
-  state.monthPage = 2
-}
-export function prevLiushi(state: OverlayState): void {
-  state.searchDefaultFormData.shi = state.searchDefaultFormData.allShi.slice(0, 9)
-  state.shiPage = 1
-}
-export function nextLiushi(state: OverlayState): void {
-  state.searchDefaultFormData.shi = state.searchDefaultFormData.allShi.slice(3, 12)
-  state.shiPage = 2
-}
+
+export const prevDaxian = (state: OverlayState): void => turnPage(state, 'daxian', 1)
+export const nextDaxian = (state: OverlayState): void => turnPage(state, 'daxian', 2)
+export const prevMonth = (state: OverlayState): void => turnPage(state, 'liuyue', 1)
+export const nextMonth = (state: OverlayState): void => turnPage(state, 'liuyue', 2)
+export const prevLiushi = (state: OverlayState): void => turnPage(state, 'liushi', 1)
+export const nextLiushi = (state: OverlayState): void => turnPage(state, 'liushi', 2)
 
 /** 原局: closes the period table and, when a decade is selected, taps it again, which lifts every layer. */
 export function clickYuanju(ctx: OverlayContext): void {

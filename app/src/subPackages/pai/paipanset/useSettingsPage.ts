@@ -32,7 +32,7 @@ function markHasSet(): void {
 
 /** The haptic tap of a settings control: by the store's copy of `vibrate`, never by the page's own form. */
 export function settingsTap(): void {
-  if (Number(useAppStore().allSet?.common?.vibrate) === 2) onFeedTap()
+  if (useAppStore().vibrate) onFeedTap()
 }
 
 /**

@@ -2,7 +2,10 @@
  * Display rules shared by the grid and its palace cells. Everything here derives a value for drawing from the
  * processed chart and the settings copy; nothing writes into the chart, so drawing can never trigger a redraw.
  */
-import { DIZHI_KEYS as PALACE_KEY_ORDER } from '@tavrin/contract'
+import type { SihuaChar, ZihuaType } from '@tavrin/contract'
+import { LAYER_COLORS, SIHUA_COLORS } from '@/theme/colors'
+
+export { LAYER_COLORS, SIHUA_COLORS }
 import type {
   DizhiKey,
   GongzhiTag,
@@ -13,9 +16,6 @@ import type {
   StarRecord,
   ZihuaEntry,
 } from './types'
-
-/** Key order of the palace map: every cyclic count walks it. */
-export const DIZHI_KEYS: readonly DizhiKey[] = PALACE_KEY_ORDER
 
 /** Cell placement around the centre box. */
 export const LEFT_LIST: readonly DizhiKey[] = ['si', 'chen', 'mao', 'yin']
@@ -59,19 +59,9 @@ export const SHENSHA_NAMES: readonly string[] = [
   '天魁',
 ]
 
-export const SIHUA_CHARS = ['禄', '权', '科', '忌'] as const
-export type SihuaChar = (typeof SIHUA_CHARS)[number]
+export const SIHUA_CHARS = ['禄', '权', '科', '忌'] as const satisfies readonly SihuaChar[]
 
-/** Transformation colours of the cells. */
-export const SIHUA_COLORS: Record<SihuaChar, string> = {
-  权: '#7d2e85',
-  禄: '#508c1e',
-  科: '#3f6cf6',
-  忌: '#cf0028',
-}
-
-export const ZIHUA_TYPES = ['hualu', 'huaquan', 'huake', 'huaji'] as const
-export type ZihuaType = (typeof ZIHUA_TYPES)[number]
+export const ZIHUA_TYPES = ['hualu', 'huaquan', 'huake', 'huaji'] as const satisfies readonly ZihuaType[]
 
 export const CHAR_OF_TYPE: Record<ZihuaType, SihuaChar> = { hualu: '禄', huaquan: '权', huake: '科', huaji: '忌' }
 const LETTER_OF_TYPE: Record<ZihuaType, string> = { hualu: 'A', huaquan: 'B', huake: 'C', huaji: 'D' }
@@ -93,16 +83,6 @@ export function colorOfType(type: string): string {
   const ch = CHAR_OF_TYPE[type as ZihuaType]
   return ch ? SIHUA_COLORS[ch] : SIHUA_COLORS['忌']
 }
-
-/** Layer colours: flow stars and tags are told apart by them alone. */
-export const LAYER_COLORS = {
-  daxian: '#458A34',
-  liunian: '#1472D4',
-  xiaoxian: '#69A8EB',
-  liuyue: '#EF8833',
-  liuri: '#7933C2',
-  liushi: '#4CA0A2',
-} as const
 
 // ---------------------------------------------------------------------------------------------------------------
 // Reading the settings copy

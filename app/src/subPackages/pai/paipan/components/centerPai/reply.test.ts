@@ -6,7 +6,8 @@ vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(async () => ({ code: 200, data
 
 import { useAppStore } from '@/store'
 import CenterPai from './CenterPai.vue'
-import { DIZHI_KEYS, SHENSHA_NAMES } from './display'
+import { DIZHI_KEYS } from '@tavrin/contract'
+import { SHENSHA_NAMES } from './display'
 import { makeAllSet } from './fixtures/chart'
 import reply from './fixtures/generated/reply-1995-03-10.json'
 import type { Dayunpan, PaipanObj } from '@tavrin/contract'

@@ -1,0 +1,1 @@
+export { default as PalaceCell } from './PalaceCell.vue'
