@@ -7,20 +7,15 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import fp from 'fastify-plugin'
-import type { Kysely } from 'kysely'
 import secureJson from 'secure-json-parse'
 import { DEVICE_ID_HEADER, UPLOAD_MAX_BYTES } from '@tavrin/contract'
-import { buildCloudRegistry, type CloudRegistry } from '../cloud/registry'
-import { makePrivateDir, migrateToLatest, openDatabase, type DialectName, type OpenedDatabase } from '../db/connect'
-import type { Database } from '../db/schema'
+import { buildCloudRegistry } from '../cloud/registry'
+import { makePrivateDir, migrateToLatest, openDatabase, type OpenedDatabase } from '../db/connect'
 import { seedBroadcastsIfEmpty, seedDemoUserIfAbsent } from '../seed/messageSeed'
 import { seedWikiIfEmpty } from '../seed/wikiSeed'
-import { WordListModeration, type ModerationProvider } from '../providers/moderation'
-import type { AppleVerifier } from '../providers/apple'
-import type { OneTapProvider } from '../providers/oneTap'
-import { signInProviders, signInSimulators, type SignInSimulators } from '../providers/signIn'
-import type { WechatProvider } from '../providers/wechat'
-import { OutboxSmsProvider, type SmsProvider } from '../providers/sms'
+import { WordListModeration } from '../providers/moderation'
+import { signInProviders, signInSimulators } from '../providers/signIn'
+import { OutboxSmsProvider } from '../providers/sms'
 import cloudRoutes from '../routes/cloud'
 import commonRoutes from '../routes/common'
 import configRoutes from '../routes/config'
@@ -32,22 +27,14 @@ import regionRoutes from '../routes/region'
 import simulatorRoutes from '../routes/simulators'
 import uploadRoutes from '../routes/upload'
 import type { Settings } from '../settings'
+import type { Providers } from './context'
 import { authPlugin } from './auth'
 import { errorPlugin } from './errors'
 import { securityPlugin } from './security'
 import { ApiRefusal, TOO_MANY_TEXT } from './reply'
 import { startStorageSweep } from './sweep'
 
-export interface Providers {
-  sms: SmsProvider
-  moderation: ModerationProvider
-  /** The carrier's one-tap check; without it a one-tap login is refused. */
-  oneTap?: OneTapProvider
-  /** WeChat's code exchange; without it a WeChat login is refused. */
-  wechat?: WechatProvider
-  /** Sign in with Apple's token check; without it an Apple login is refused. */
-  apple?: AppleVerifier
-}
+export type { Providers }
 
 /** What tests swap: an opened database, providers, the clock. */
 export interface AppDeps {
@@ -59,27 +46,6 @@ export interface AppDeps {
   pgSchema?: string
   /** Where the request log goes (standard output when absent). */
   logStream?: NodeJS.WritableStream
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Kysely<Database>
-    dbDialect: DialectName
-    settings: Settings
-    providers: Providers
-    cloud: CloudRegistry
-    /** The sign-in simulators; null under production. */
-    simulators: SignInSimulators | null
-    now(): number
-    /** Every route registered, as "METHOD /path": the tests walk it so that later routes are covered too. */
-    routeList: RouteEntry[]
-  }
-}
-
-export interface RouteEntry {
-  method: string
-  url: string
-  login: boolean
 }
 
 /** JSON bodies of the app are small records; uploads have their own limit. */

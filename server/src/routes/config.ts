@@ -1,7 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import {
-  DEVICE_ID_HEADER,
   NOTICE_KEYS,
   SETTINGS_GROUPS,
   SETTINGS_KEYS,
@@ -12,6 +10,7 @@ import {
   type SettingsGroup,
 } from '@tavrin/contract'
 import { requireUser } from '../http/auth'
+import { deviceIdOf } from '../http/device'
 import { schemaMatches, type SameShape } from '../http/schema'
 import { AttemptCounter } from '../http/attempts'
 import { NOT_FOUND_TEXT, ok, refuse, TOO_MANY_TEXT } from '../http/reply'
@@ -73,13 +72,6 @@ export function validGroupKeys(group: SettingsGroup, body: Record<string, unknow
     out[key] = value
   }
   return out
-}
-
-const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/
-
-function deviceIdOf(request: FastifyRequest): string | null {
-  const value = request.headers[DEVICE_ID_HEADER]
-  return typeof value === 'string' && DEVICE_ID.test(value) ? value : null
 }
 
 const GroupParams = Type.Object({ group: Type.String({ maxLength: 32 }) })

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type FastifyPluginAsyncTypebox, type Static, type TSchema } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
 import {
-  DEVICE_ID_HEADER,
   defaultGroup,
   type CheckRunyueData,
   type CheckRunyueQuery,
@@ -13,6 +12,14 @@ import {
   type ZhenTaiYangReply,
 } from '@tavrin/contract'
 import { placePosition } from '@tavrin/places'
+import {
+  archiveChartOf,
+  insertArchiveChart,
+  ownsArchiveChart,
+  tempChartOf,
+  updateArchiveChart,
+  type ArchiveChartValues,
+} from '../db/charts'
 import { newId } from '../db/ids'
 import type { Database, UserRow } from '../db/schema'
 import {
@@ -24,6 +31,7 @@ import {
 } from '../db/storage'
 import { loadNoticeFlags, loadUserSettings } from '../db/userSettings'
 import { requireUser } from '../http/auth'
+import { deviceIdOf } from '../http/device'
 import { ok, refuse } from '../http/reply'
 import { schemaMatches, type SameShape } from '../http/schema'
 import {
@@ -126,8 +134,6 @@ const SaveBody = Type.Optional(fieldsOf(PAIPAN_FIELDS, BodyValue))
 /** Birth fields whose presence makes a request a chart of its own, with or without a stored record. */
 const BIRTH_FIELDS = ['shengri', 'zhentaiyangshi', 'yue_value', 'ri_value'] as const
 
-const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/
-
 const CHART_NOT_FOUND_TEXT = '星盘不存在或已删除'
 
 /** The settings defaults, as an anonymous caller's settings read would give them. */
@@ -136,11 +142,6 @@ const ANONYMOUS_RULES = resolveRules({
   sihuaguize: defaultGroup('sihuaguize'),
   shijianguize: defaultGroup('shijianguize'),
 })
-
-function deviceIdOf(request: FastifyRequest): string | null {
-  const value = request.headers[DEVICE_ID_HEADER]
-  return typeof value === 'string' && DEVICE_ID.test(value) ? value : null
-}
 
 function text(v: unknown): string {
   if (Array.isArray(v)) return text(v[0])
@@ -176,26 +177,17 @@ interface Base {
 /** The caller's archive record of that id, or null (a foreign id behaves like an unknown one). */
 async function loadArchive(db: Kysely<Database>, id: number, user: UserRow | null): Promise<Base | null> {
   if (!user) return null
-  const row = await db
-    .selectFrom('mingzhu')
-    .select(['id', 'data'])
-    .where('id', '=', id)
-    .where('user_id', '=', user.id)
-    .executeTakeFirst()
+  const row = await archiveChartOf(db, id, user.id)
   const birth = row ? parseStored(row.data) : null
-  return row && birth ? { source: 'archive', id: Number(row.id), birth } : null
+  return row && birth ? { source: 'archive', id: row.id, birth } : null
 }
 
 /** A temporary chart: an anonymous one opens by its id alone, a user's only for that user. */
 async function loadTemp(db: Kysely<Database>, id: number, user: UserRow | null): Promise<Base | null> {
-  const row = await db
-    .selectFrom('paipan_temp')
-    .select(['id', 'user_id', 'data'])
-    .where('id', '=', id)
-    .executeTakeFirst()
-  if (!row || (row.user_id !== null && Number(row.user_id) !== user?.id)) return null
+  const row = await tempChartOf(db, id)
+  if (!row || (row.user_id !== null && row.user_id !== user?.id)) return null
   const birth = parseStored(row.data)
-  return birth ? { source: 'temp', id: Number(row.id), birth } : null
+  return birth ? { source: 'temp', id: row.id, birth } : null
 }
 
 async function loadBase(db: Kysely<Database>, q: Query, user: UserRow | null): Promise<Base | null> {
@@ -253,13 +245,7 @@ async function writeTemp(app: FastifyInstance, request: FastifyRequest, birth: S
 /** The parent of a random chart must be one of the caller's own charts; anything else is dropped. */
 async function ownParent(db: Kysely<Database>, parentId: number | undefined, userId: number): Promise<number | null> {
   if (!parentId) return null
-  const row = await db
-    .selectFrom('mingzhu')
-    .select('id')
-    .where('id', '=', parentId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  return row ? parentId : null
+  return (await ownsArchiveChart(db, parentId, userId)) ? parentId : null
 }
 
 const savedChartsFullText = (limit: number) => `最多保存${limit}个命盘，请先删除不需要的命盘`
@@ -267,7 +253,7 @@ const savedChartsFullText = (limit: number) => `最多保存${limit}个命盘，
 async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: UserRow, id?: number): Promise<number> {
   const now = app.now()
   const parentId = await ownParent(app.db, birth.parentId, user.id)
-  const values = {
+  const values: ArchiveChartValues = {
     parent_id: parentId,
     group_id: typeof birth.groupId === 'number' ? birth.groupId : null,
     xingming: birth.xingming || '匿名',
@@ -279,16 +265,13 @@ async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: User
     updated_at: now,
   }
   if (id) {
-    await app.db.updateTable('mingzhu').set(values).where('id', '=', id).where('user_id', '=', user.id).execute()
+    await updateArchiveChart(app.db, id, user.id, values)
     return id
   }
   const limit = app.settings.userLimits.savedCharts
   if ((await savedChartCount(app.db, user.id)) >= limit) refuse(422, savedChartsFullText(limit))
   const newRecordId = newId()
-  await app.db
-    .insertInto('mingzhu')
-    .values({ id: newRecordId, user_id: user.id, is_top: 0, created_at: now, ...values })
-    .execute()
+  await insertArchiveChart(app.db, { id: newRecordId, user_id: user.id, created_at: now, ...values })
   return newRecordId
 }
 

@@ -1,4 +1,4 @@
-import { GUIDE_LINE_COLORS, LAYER_COLORS } from '@/theme/colors'
+import { GUIDE_LINE_COLORS, LAYER_COLORS } from '../../theme/colors'
 import type { LayerId, LayerSihuaField, PeriodForm } from './types'
 
 /**

@@ -3,7 +3,10 @@
  * a chart is recomputed from it under the reader's current rules, never stored computed.
  */
 
-/** Unsaved charts, so rectification and saving can refer to them by `tempId` (random, unguessable ids, since anyone may open one by id). */
+/**
+ * Unsaved charts, so rectification and saving can refer to them by `tempId` (random, unguessable ids, since anyone
+ * may open one by id).
+ */
 export interface PaipanTempTable {
   id: number
   /** The user who charted it; null for an anonymous caller (then the id alone opens it). */
