@@ -9,6 +9,8 @@ import { getCurrentPages, navigateTo, redirectTo, resetRouterForTests, startRout
 import { overridePage } from '@/pageTable'
 import { useAppStore } from '@/store/app'
 import { makeChart } from '@/util/overlay/testChart'
+import type { PaipanObj } from '@tavrin/contract'
+import { fixture } from '@/test/partial'
 
 const api = vi.hoisted(() => ({
   paipan: vi.fn(),
@@ -25,20 +27,22 @@ vi.mock('@/api/config', () => ({ allGetConfig: api.allGetConfig }))
 
 /** A saved chart reply as the server sends it, over the overlay tests' complete chart. */
 function reply() {
-  const chart = makeChart() as unknown as Record<string, unknown> & { mingzhu: Record<string, unknown> }
-  chart.id = 42
-  chart.mingzhu = {
-    ...chart.mingzhu,
-    xingming: '回放',
-    xingbie: '男',
-    yinyang: '阳',
-    shijian: '1960-04-10 09:10:00',
-    zhentaiyangshi: '1960-04-10 09:10:00',
-    dayCount: 30,
-    shichenDefault: 5,
-    bazi: { niangan: '庚', nianzhi: '子', niangan_bazi: '庚', nianzhi_bazi: '子', rigan: '甲', rizhi: '子' },
-  }
-  return chart
+  const base = makeChart()
+  return fixture<PaipanObj>({
+    ...base,
+    id: 42,
+    mingzhu: {
+      ...base.mingzhu,
+      xingming: '回放',
+      xingbie: '男',
+      yinyang: '阳',
+      shijian: '1960-04-10 09:10:00',
+      zhentaiyangshi: '1960-04-10 09:10:00',
+      dayCount: 30,
+      shichenDefault: 5,
+      bazi: { niangan: '庚', nianzhi: '子', niangan_bazi: '庚', nianzhi_bazi: '子', rigan: '甲', rizhi: '子' },
+    },
+  })
 }
 
 const form = {

@@ -4,8 +4,9 @@ import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import RunYue from './RunYue.vue'
 import type { OverlayLiuyue } from '@/util/overlay'
+import { fixture } from '@/test/partial'
 
-const april = {
+const april = fixture<OverlayLiuyue>({
   yue: '四月',
   tiangan: '己',
   dizhi: '巳',
@@ -13,7 +14,7 @@ const april = {
   startGan: '甲',
   startZhi: '子',
   runyueDetail: { yue: '闰四月', tiangan: '庚', dizhi: '午', dayCount: 29, startGan: '癸', startZhi: '巳' },
-} as unknown as OverlayLiuyue
+})
 
 let wrapper: VueWrapper<InstanceType<typeof RunYue>>
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { runyueCopy } from './runyue'
 import type { OverlayLiuyue } from '@/util/overlay'
+import { fixture } from '@/test/partial'
 
 describe('leap-month choice', () => {
-  const april = { yue: '四月', tiangan: '己', dizhi: '巳', runyueDetail: { yue: '闰四月' } } as unknown as OverlayLiuyue
+  const april = fixture<OverlayLiuyue>({ yue: '四月', tiangan: '己', dizhi: '巳', runyueDetail: { yue: '闰四月' } })
 
   it.each([
     [1, 3, 1],
