@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { ArchiveTables } from './tables/archive'
 import type { MessageTables } from './tables/message'
 import type { PaipanTables } from './tables/paipan'
 import type { SignInTables } from './tables/signIn'
@@ -87,7 +88,7 @@ export interface CoreTables {
   uploads: UploadTable
 }
 
-export interface Database extends CoreTables, PaipanTables, SignInTables, WikiTables, MessageTables {}
+export interface Database extends CoreTables, PaipanTables, SignInTables, WikiTables, MessageTables, ArchiveTables {}
 
 export type UserRow = UserTable & {
   nickname: string

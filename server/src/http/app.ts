@@ -21,11 +21,13 @@ import commonRoutes from '../routes/common'
 import configRoutes from '../routes/config'
 import devSeedRoutes from '../routes/devSeed'
 import loginRoutes from '../routes/login'
+import mingzhuRoutes from '../routes/mingzhu'
 import paipanRoutes from '../routes/paipan'
 import profileRoutes, { userInfoPartsPlugin } from '../routes/profile'
 import regionRoutes from '../routes/region'
 import simulatorRoutes from '../routes/simulators'
 import uploadRoutes from '../routes/upload'
+import { seedContent } from '../seed'
 import type { Settings } from '../settings'
 import type { Providers } from './context'
 import { authPlugin } from './auth'
@@ -99,6 +101,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await seedWikiIfEmpty(opened.db, startMs)
   await seedBroadcastsIfEmpty(opened.db, startMs)
   if (!settings.production) await seedDemoUserIfAbsent(opened.db, startMs)
+  await seedContent(opened.db, startMs)
   app.decorate('db', opened.db)
   app.decorate('dbDialect', opened.dialect)
   app.decorate('settings', settings)
@@ -177,6 +180,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(uploadRoutes)
   await app.register(cloudRoutes)
   await app.register(paipanRoutes)
+  await app.register(mingzhuRoutes)
   await app.register(regionRoutes)
   if (simulators) await app.register(simulatorRoutes)
   if (!settings.production) await app.register(devSeedRoutes)

@@ -20,6 +20,7 @@ import {
   updateArchiveChart,
   type ArchiveChartValues,
 } from '../db/charts'
+import { ownsGroup } from '../db/archive'
 import { newId } from '../db/ids'
 import type { Database, UserRow } from '../db/schema'
 import {
@@ -255,7 +256,8 @@ async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: User
   const parentId = await ownParent(app.db, birth.parentId, user.id)
   const values: ArchiveChartValues = {
     parent_id: parentId,
-    group_id: typeof birth.groupId === 'number' ? birth.groupId : null,
+    group_id:
+      typeof birth.groupId === 'number' && (await ownsGroup(app.db, user.id, birth.groupId)) ? birth.groupId : null,
     xingming: birth.xingming || '匿名',
     xingbie: birth.xingbie,
     shengri_type: birth.shengriType,
