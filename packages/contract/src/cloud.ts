@@ -41,10 +41,13 @@ export const CLOUD_FILE_UPLOAD_PATH = '/cloud/file/upload'
 export type CloudOrder = [field: string, direction: 'asc' | 'desc']
 
 export interface CloudQuery {
-  where?: Record<string, unknown>
+  /** Equality on fields, as a record or as a text of terms ("status==1&&cate_id==3"). */
+  where?: Record<string, unknown> | string
   orderBy?: CloudOrder
   skip?: number
   limit?: number
+  /** The fields to answer, joined by "," ("_id,name"); all when absent. */
+  field?: string
 }
 
 export interface CloudAddResult {

@@ -12,12 +12,13 @@ const cloudOk = <T>(data: T): CloudSuccess<T> => ({ code: 0, data })
 const Name = Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })
 const Params = Type.Record(Type.String(), Type.Unknown())
 const Query = Type.Object({
-  where: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  where: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.String({ maxLength: 256 })])),
   orderBy: Type.Optional(
     Type.Tuple([Type.String({ maxLength: 64 }), Type.Union([Type.Literal('asc'), Type.Literal('desc')])]),
   ),
   skip: Type.Optional(Type.Integer({ minimum: 0 })),
   limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 })),
+  field: Type.Optional(Type.String({ maxLength: 256 })),
 })
 
 schemaMatches<SameShape<Static<typeof Query>, CloudQuery>>()
