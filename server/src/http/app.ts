@@ -27,7 +27,7 @@ import profileRoutes, { userInfoPartsPlugin } from '../routes/profile'
 import regionRoutes from '../routes/region'
 import simulatorRoutes from '../routes/simulators'
 import uploadRoutes from '../routes/upload'
-import { seedContent } from '../seed'
+import { seedArchiveIfEmpty } from '../seed/archiveSeed'
 import type { Settings } from '../settings'
 import type { Providers } from './context'
 import { authPlugin } from './auth'
@@ -101,7 +101,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await seedWikiIfEmpty(opened.db, startMs)
   await seedBroadcastsIfEmpty(opened.db, startMs)
   if (!settings.production) await seedDemoUserIfAbsent(opened.db, startMs)
-  await seedContent(opened.db, startMs)
+  await seedArchiveIfEmpty(opened.db, startMs)
   app.decorate('db', opened.db)
   app.decorate('dbDialect', opened.dialect)
   app.decorate('settings', settings)

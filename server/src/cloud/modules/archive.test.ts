@@ -10,7 +10,7 @@ import {
   type MingrenItem,
 } from '@tavrin/contract'
 import { buildTestApp, call, testBackends, type TestApp } from '../../test/harness'
-import { seedContent } from '../../seed'
+import { seedArchiveIfEmpty } from '../../seed/archiveSeed'
 import { CASE_ITEMS } from '../../seed/cases'
 import { MINGREN_ITEMS } from '../../seed/mingren'
 import { listedQuery } from '../listed'
@@ -128,10 +128,10 @@ describe.each(testBackends)('archive content on %s', (backend) => {
     const count = async () =>
       (await t.app.db.selectFrom('cloud_docs').select('id').where('collection', '=', CASE_COLLECTION).execute()).length
     const before = await count()
-    await seedContent(t.app.db, 0)
+    await seedArchiveIfEmpty(t.app.db, 0)
     expect(await count()).toBe(before)
     await t.app.db.deleteFrom('cloud_docs').where('collection', '=', CASE_COLLECTION).where('id', '=', 101).execute()
-    await seedContent(t.app.db, 0)
+    await seedArchiveIfEmpty(t.app.db, 0)
     expect(await count()).toBe(before - 1)
   })
 

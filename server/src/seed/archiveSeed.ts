@@ -25,7 +25,7 @@ async function isEmpty(db: Kysely<Database>, collection: string): Promise<boolea
  * it and a collection an operator has filled or trimmed stays as it is. Seed ids are fixed: servers starting
  * together insert the same rows, and the second insert of a row is skipped.
  */
-export async function seedContent(db: Kysely<Database>, nowMs: number): Promise<void> {
+export async function seedArchiveIfEmpty(db: Kysely<Database>, nowMs: number): Promise<void> {
   for (const [collection, docs] of SEEDS) {
     if (!(await isEmpty(db, collection))) continue
     const rows = docs.map(({ _id, ...data }) => ({
