@@ -31,6 +31,7 @@ export default tseslint.config(
         URLSearchParams: 'readonly',
         fetch: 'readonly',
         performance: 'readonly',
+        HTMLElement: 'readonly',
         Buffer: 'readonly',
       },
     },

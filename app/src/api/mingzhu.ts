@@ -1,11 +1,12 @@
-import type { ApiResponse } from '@tavrin/contract'
+import type { ApiResponse, MingzhuListData } from '@tavrin/contract'
 import { get, post } from '../util/request'
 
 type Params = Record<string, unknown>
 
 /** The archive family; every call needs a login. */
-export const getMingzhuList = (data: Params) => get<ApiResponse>('api/mingzhu/getList', data)
-export const getMingzhuSearchList = (data: { xingming: string }) => get<ApiResponse>('api/mingzhu/getSearchList', data)
+export const getMingzhuList = (data: Params) => get<ApiResponse<MingzhuListData>>('api/mingzhu/getList', data)
+export const getMingzhuSearchList = (data: { xingming: string }) =>
+  get<ApiResponse<MingzhuListData>>('api/mingzhu/getSearchList', data)
 export const getMingzhuDetail = (data: { id: number | string }) => get<ApiResponse>('api/mingzhu/detail', data)
 export const postMingzhuSave = (data: Params) => post<ApiResponse>('api/mingzhu/save', data)
 export const setTop = (data: { id: number | string; isTop: 0 | 1 | number }) =>

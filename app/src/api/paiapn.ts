@@ -1,4 +1,4 @@
-import type { ApiResponse, PaipanParamForm } from '@tavrin/contract'
+import type { ApiResponse, GroupItem, PaipanParamForm } from '@tavrin/contract'
 import { get, post, put } from '../util/request'
 
 type Params = Record<string, unknown>
@@ -15,7 +15,8 @@ export const checkRunyue = (data: { nian: string | number; yue: string | number 
   get<ApiResponse<{ status: number; yue?: number }>>('api/common/checkRunyue', data, { noAuth: true })
 export const searchAddressList = (data: { keyword: string }) =>
   get<ApiResponse>('api/common/regionList', data, { noAuth: true })
-export const getGroupList = (_data?: Params) => get<ApiResponse>('api/mingzhu/groupList', {}, { noAuth: true })
+export const getGroupList = (_data?: Params) =>
+  get<ApiResponse<GroupItem[]>>('api/mingzhu/groupList', {}, { noAuth: true })
 export const addGroup = (data: { title: string }) =>
   get<ApiResponse<{ id: number }>>('api/mingzhu/addGroup', data, { noAuth: true })
 export const editGroup = (data: { title: string; id: number | string }) =>

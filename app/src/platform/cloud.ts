@@ -80,10 +80,17 @@ async function send<T>(
 const enc = encodeURIComponent
 
 interface Query {
-  where?: object
+  where?: object | string
   orderBy?: [string, 'asc' | 'desc']
   skip?: number
   limit?: number
+  field?: string
+}
+
+/** Record filters add up; a text filter ("status==1") stands alone, as the back end reads it whole. */
+function mergeWhere(current: Query['where'], next: object | string): object | string {
+  if (typeof next === 'string' || typeof current === 'string' || !current) return next
+  return { ...current, ...next }
 }
 
 function collection(name: string, query: Query = {}): CloudCollection {
@@ -102,7 +109,8 @@ function collection(name: string, query: Query = {}): CloudCollection {
         throw err
       }
     },
-    where: (filter) => collection(name, { ...query, where: { ...(query.where ?? {}), ...filter } }),
+    where: (filter) => collection(name, { ...query, where: mergeWhere(query.where, filter) }),
+    field: (names) => collection(name, { ...query, field: names }),
     orderBy: (field, order) => collection(name, { ...query, orderBy: [field, order] }),
     skip: (n) => collection(name, { ...query, skip: n }),
     limit: (n) => collection(name, { ...query, limit: n }),

@@ -130,7 +130,10 @@ export interface CloudCollection {
   add(record: object): Promise<{ id: string }>
   /** Reads one record by id; resolves null when there is none. */
   doc<T = unknown>(id: string): Promise<T | null>
-  where(filter: object): CloudCollection
+  /** Equality on fields, as a record or as a text of terms joined by "&&" ("status==1"). */
+  where(filter: object | string): CloudCollection
+  /** Only these fields in the answer, joined by "," ("_id,name"). */
+  field(names: string): CloudCollection
   orderBy(field: string, order: 'asc' | 'desc'): CloudCollection
   skip(n: number): CloudCollection
   limit(n: number): CloudCollection

@@ -1,0 +1,1 @@
+export { default as SearchFilesPopup } from './searchFiles-popup.vue'
