@@ -69,3 +69,17 @@ export async function untilStill(page: Page): Promise<void> {
     )
   await expect.poll(still, { message: 'the page comes to rest', intervals: [50, 100, 200] }).toBe(true)
 }
+
+/** Swipes the guide one slide on, by touch as a finger does. */
+export async function swipeLeft(page: Page) {
+  const box = await page.locator('.guide__swiper').boundingBox()
+  if (!box) throw new Error('the guide has no swiper')
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width * 0.85)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width * (0.85 - step * 0.09))
+  await touch('touchEnd')
+  await untilStill(page)
+}

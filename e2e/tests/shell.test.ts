@@ -1,20 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { untilStill } from '../helpers'
+import { swipeLeft, untilStill } from '../helpers'
 
 const TAB_PAGE = (route: string) => `.page-host__page[data-route="${route}"]`
-
-async function swipeLeft(page: Page) {
-  const box = await page.locator('.guide__swiper').boundingBox()
-  if (!box) throw new Error('the guide has no swiper')
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width * 0.85)
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width * (0.85 - step * 0.09))
-  await touch('touchEnd')
-  await untilStill(page)
-}
 
 /** Skips the guide as a returning user does. */
 async function asReturningUser(page: Page) {
