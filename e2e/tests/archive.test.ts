@@ -325,7 +325,8 @@ test.describe('archive tab', () => {
       await list.locator('[data-test="content-row"]', { hasText: name }).click()
       await page.waitForURL(/paipan\?paramForm=/)
       expect(paramFormOf(page.url())).toMatchObject({ xingming: name, groupId: '', remark: '', ...expected })
-      await expect(page.locator('.paipan__nav')).toBeVisible()
+      await expect(page.locator('.paipan__zoom').getByText(`名字: ${name}`)).toBeVisible()
+      if (name === '康熙') await page.screenshot({ path: `${SHOTS}/case-chart.png` })
       await page.goBack()
       await expect(page.locator(TAB_PAGE('pages/files/files'))).toBeVisible()
     }
