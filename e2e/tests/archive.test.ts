@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import path from 'node:path'
-import { asUser, login, swipeLeft, untilStill } from '../helpers'
+import { asUser, login, outboxCode, swipeLeft, untilStill } from '../helpers'
 
 const SHOTS = '/tmp/shots-h15'
 const ARCHIVE = '/#/pages/files/files'
@@ -102,22 +102,41 @@ function paramFormOf(url: string) {
 }
 
 test.describe('archive tab', () => {
-  test('a new user walks from the first launch to the input page by the add icon, charts with 保存到档案 on and finds the chart under 今天', async ({
+  test('a new user walks from the first launch to the input page by the add icon, logs in by SMS at 保存到档案, charts and finds the chart under 今天', async ({
     page,
-    request,
   }) => {
-    await asUser(page, await login(request))
+    // the login button's 3000 ms block is passed by moving the clock
+    await page.clock.install()
     await page.goto('/')
     await expect(page.locator('.guide')).toBeVisible()
     for (let i = 0; i < 5; i++) await swipeLeft(page)
     await page.locator('[data-slide="6"]').click()
-    const userInfo = page.waitForResponse((r) => r.url().includes('/api/profile/index'))
     await page.locator('.tab-bar__item', { hasText: '档案' }).click()
     const empty = page.locator('[data-test="files-empty"]')
     await expect(empty).toContainText('点击右上角加号')
     await expect(empty).toContainText('添加星盘')
+    await expect(empty.locator('[data-test="files-login"]')).toHaveText('登录')
+    await page.locator('[data-test="add"]').click()
+    await expect(page.getByText('新建记录')).toBeVisible()
+
+    // 保存到档案 needs an account: the switch leads to the login page
+    await page.locator('[data-test="isSave"]').click()
+    const mobile = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+    await page.locator('[data-test="phone"]').click()
+    await page.locator('[data-test="consent"]').click()
+    await page.locator('[data-test="mobile"]').fill(mobile)
+    await page.locator('[data-test="main"]').click()
+    await page.locator('[data-test="get-code"]').click()
+    let code: string | null = null
+    await expect.poll(() => (code = outboxCode(mobile))).not.toBeNull()
+    await page.locator('[data-test="code"]').fill(code!)
+    await page.clock.fastForward(3100)
+    await page.locator('[data-test="main"]').click()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+
+    await page.locator('.tab-bar__item', { hasText: '档案' }).click()
     await expect(empty.locator('[data-test="files-login"]')).toHaveCount(0)
-    await userInfo
+    await expect(empty).toContainText('添加星盘')
     await page.locator('[data-test="add"]').click()
     await expect(page.getByText('新建记录')).toBeVisible()
     await expect(page.locator('[data-test="isSave"]')).toHaveClass(/van-switch--on/)
@@ -133,7 +152,7 @@ test.describe('archive tab', () => {
     const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/paipan')
     await page.locator('[data-test="start"]').click()
     expect(new URL((await saved).url()).searchParams.get('isSave')).toBe('1')
-    await expect(page.locator('.paipan__nav')).toBeVisible()
+    await expect(page.locator('.paipan__zoom').getByText('名字: 新用户')).toBeVisible()
     await page.locator('.paipan__nav').getByRole('button', { name: '返回' }).click()
     await expect(page.locator(TAB_PAGE('pages/files/files'))).toBeVisible()
     await expect.poll(() => listed(page)).toEqual(['今天', '新用户'])
