@@ -14,6 +14,8 @@ export interface AddressLimits {
   uploadsPer10Min: number
   checkTextPerMin: number
   cloudAddPerMin: number
+  /** Feedback reports sent per hour. */
+  feedbackPerHour: number
   /** New temporary charts (distinct requests) per rolling day. */
   tempChartsPerDay: number
   /** Bytes of pictures and files uploaded per rolling day. */
@@ -42,6 +44,7 @@ export const DEFAULT_ADDRESS_LIMITS: AddressLimits = {
   uploadsPer10Min: 30,
   checkTextPerMin: 120,
   cloudAddPerMin: 60,
+  feedbackPerHour: 10,
   tempChartsPerDay: DAILY_TEMP_CHARTS_PER_ADDRESS_ROWS,
   uploadBytesPerDay: DAILY_UPLOAD_PER_ADDRESS_BYTES,
   syncLookupPerHour: 30,

@@ -77,3 +77,57 @@ export interface OneTapNumber {
 
 /** Name of the cloud function that turns one-tap credentials into the phone number. */
 export const GET_PHONE_NUMBER_FUNCTION = 'getPhoneNumber'
+
+/** Longest display name, in characters. */
+export const NICKNAME_MAX_LENGTH = 32
+
+/**
+ * POST api/profile/save: the fields a user may change. The app posts its whole copy of the record; every other
+ * field is ignored.
+ */
+export interface ProfileSaveRequest {
+  nickname?: string
+  gender?: number
+  /** The address of a picture this user uploaded. */
+  avatar?: string
+  push_clientid?: string
+}
+
+/** Which number a phone-change code is for: 1 the bound one, 2 the new one. */
+export const MOBILE_CODE_OLD = 1
+export const MOBILE_CODE_NEW = 2
+
+/** PUT api/profile/sendCode */
+export interface ProfileSendCodeRequest {
+  type: number
+  mobile: string
+}
+
+/** POST api/profile/verifyCode: the code of that type last sent for this user. */
+export interface ProfileVerifyCodeRequest {
+  type: number
+  code: string
+}
+
+/** POST api/profile/saveMobile */
+export interface SaveMobileRequest {
+  mobile: string
+}
+
+/** PUT api/profile/bindWechat: a WeChat authorisation code. */
+export interface BindWechatRequest {
+  code: string
+}
+
+/** Feedback text length, in UTF-16 code units (a Chinese character counts one). */
+export const FEEDBACK_CONTENT_MIN = 10
+export const FEEDBACK_CONTENT_MAX = 100
+export const FEEDBACK_IMAGES_MAX = 3
+export const FEEDBACK_CONTACT_MAX = 50
+
+/** POST api/Profile/saveFeedback; `mobile` is the contact as typed, `images` the picture addresses joined by ",". */
+export interface FeedbackRequest {
+  content: string
+  mobile: string
+  images: string
+}

@@ -2,6 +2,7 @@ import type { Generated } from 'kysely'
 import type { ArchiveTables } from './tables/archive'
 import type { MessageTables } from './tables/message'
 import type { PaipanTables } from './tables/paipan'
+import type { ProfileTables } from './tables/profile'
 import type { SignInTables } from './tables/signIn'
 import type { WikiTables } from './tables/wiki'
 
@@ -40,6 +41,8 @@ export interface SmsCodeTable {
   expires_at: number
   tries: Generated<number>
   used_at: number | null
+  /** The user a phone-change code was sent for; null for a login code. */
+  user_id: number | null
 }
 
 /** The keys a user has stored for one settings group, as JSON; defaults fill the rest when read. */
@@ -88,7 +91,14 @@ export interface CoreTables {
   uploads: UploadTable
 }
 
-export interface Database extends CoreTables, PaipanTables, SignInTables, WikiTables, MessageTables, ArchiveTables {}
+export interface Database
+  extends CoreTables,
+    PaipanTables,
+    SignInTables,
+    WikiTables,
+    MessageTables,
+    ArchiveTables,
+    ProfileTables {}
 
 export type UserRow = UserTable & {
   nickname: string

@@ -103,6 +103,15 @@ export async function picturesInUse(db: Kysely<Database>, names: string[]): Prom
   for (const { avatar } of avatars) {
     for (const n of names) if (avatar.endsWith(`/${n}`)) used.add(n)
   }
+  // Feedback keeps its pictures as a JSON list of addresses, so each name there is followed by a quote.
+  const reports = await db
+    .selectFrom('feedback')
+    .select('images')
+    .where((eb) => eb.or(names.map((n) => eb('images', 'like', `%/${n}"%`))))
+    .execute()
+  for (const { images } of reports) {
+    for (const n of names) if (images.includes(`/${n}"`)) used.add(n)
+  }
   return used
 }
 

@@ -20,6 +20,7 @@ import cloudRoutes from '../routes/cloud'
 import commonRoutes from '../routes/common'
 import configRoutes from '../routes/config'
 import devSeedRoutes from '../routes/devSeed'
+import feedbackRoutes from '../routes/feedback'
 import loginRoutes from '../routes/login'
 import mingzhuRoutes from '../routes/mingzhu'
 import paipanRoutes from '../routes/paipan'
@@ -176,6 +177,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await app.register(configRoutes)
   await app.register(loginRoutes)
   await app.register(profileRoutes)
+  await app.register(feedbackRoutes)
   await app.register(commonRoutes)
   await app.register(uploadRoutes)
   await app.register(cloudRoutes)

@@ -105,3 +105,11 @@ export async function savePicture(
     .execute()
   return { name, url: `${app.settings.publicUrl}${UPLOADS_ROUTE}/${name}` }
 }
+
+/** The stored name behind one of our picture addresses (as `savePicture` gives them), or null for any other text. */
+export function uploadNameOf(app: FastifyInstance, address: string): string | null {
+  const prefix = `${app.settings.publicUrl}${UPLOADS_ROUTE}/`
+  if (!address.startsWith(prefix)) return null
+  const name = address.slice(prefix.length)
+  return UPLOAD_NAME.test(name) ? name : null
+}

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
-import type { Kysely } from 'kysely'
+import type { Kysely, Selectable } from 'kysely'
 import {
   MOBILE_PATTERN,
   SMS_CODE_LENGTH,
@@ -15,7 +15,7 @@ import { schemaMatches, type SameShape } from '../http/schema'
 import { issueToken } from '../http/auth'
 import { ok, refuse } from '../http/reply'
 import { newId } from '../db/ids'
-import type { Database } from '../db/schema'
+import type { Database, SmsCodeTable } from '../db/schema'
 import { findOrCreateUserByIdentity, spendOneTap } from '../db/signIn'
 import { findOrCreateUserByMobile } from '../db/users'
 import type { Settings } from '../settings'
@@ -57,12 +57,16 @@ function sameText(a: string, b: string): boolean {
 
 const refused = (msg: string): LoginResult => ({ status: 0, msg, token: '' })
 
-/** Creates, stores and sends a code, inside the per-number limits. */
+/**
+ * Creates, stores and sends a code, inside the per-number limits, which count every code sent to the number
+ * whatever its use. `userId` names the user a phone-change code is for.
+ */
 export async function sendSmsCode(
   app: { db: Kysely<Database>; settings: Settings; providers: { sms: { send(m: string, t: string): Promise<void> } } },
   mobile: string,
   purpose: string,
   nowMs: number,
+  userId: number | null = null,
 ): Promise<void> {
   const recent = await app.db
     .selectFrom('sms_codes')
@@ -86,6 +90,7 @@ export async function sendSmsCode(
       created_at: nowMs,
       expires_at: nowMs + SMS_CODE_TTL_MS,
       used_at: null,
+      user_id: userId,
     })
     .execute()
   try {
@@ -116,7 +121,42 @@ export async function checkSmsCode(
     .orderBy('created_at', 'desc')
     .limit(1)
     .executeTakeFirst()
+  return checkCodeRow(db, settings, row, code, nowMs)
+}
+
+/**
+ * Checks a code against the newest one of that use sent for the user, under the same rules; gives the number it
+ * was sent to, or the refusal text.
+ */
+export async function checkUserSmsCode(
+  db: Kysely<Database>,
+  settings: Settings,
+  userId: number,
+  purpose: string,
+  code: string,
+  nowMs: number,
+): Promise<{ mobile: string } | { problem: string }> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  const problem = await checkCodeRow(db, settings, row, code, nowMs)
+  return problem || !row ? { problem: problem ?? LOGIN_TEXTS.noCode } : { mobile: row.mobile }
+}
+
+async function checkCodeRow(
+  db: Kysely<Database>,
+  settings: Settings,
+  row: Selectable<SmsCodeTable> | undefined,
+  code: string,
+  nowMs: number,
+): Promise<string | null> {
   if (!row || row.used_at !== null) return LOGIN_TEXTS.noCode
+  const { mobile, purpose } = row
   if (row.expires_at <= nowMs) return LOGIN_TEXTS.expired
   if (row.tries >= SMS_MAX_WRONG_TRIES) return LOGIN_TEXTS.locked
   if (!sameText(row.code_hash, hashCode(settings, purpose, mobile, code))) {

@@ -72,7 +72,7 @@ function pageOf(q: MingzhuListQuery): { page: number; limit: number; offset: num
  * names one refuses the whole call.
  */
 const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/mingzhu/getList', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get('/api/mingzhu/getList', { schema: { querystring: ListQuery }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const q = request.query
     const { page, limit, offset } = pageOf(q)
@@ -87,7 +87,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<MingzhuListData>({ data: rows, total, page, limit })
   })
 
-  app.get('/api/mingzhu/getSearchList', { schema: { querystring: SearchQuery } }, async (request) => {
+  app.get('/api/mingzhu/getSearchList', { schema: { querystring: SearchQuery }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const xingming = (request.query.xingming ?? '').trim()
     const limit = MINGZHU_SEARCH_MAX_ROWS
@@ -102,7 +102,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<MingzhuListData>({ data, total: records.total + casts.total, page: 1, limit })
   })
 
-  app.get('/api/mingzhu/setTop', { schema: { querystring: SetTopQuery } }, async (request) => {
+  app.get('/api/mingzhu/setTop', { schema: { querystring: SetTopQuery }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const id = idOf(request.query.id)
     if (!id) refuse(422, NOT_OWN_TEXT)
@@ -116,7 +116,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null)
   })
 
-  app.get('/api/mingzhu/batchDelete', { schema: { querystring: BatchDeleteQuery } }, async (request) => {
+  app.get('/api/mingzhu/batchDelete', { schema: { querystring: BatchDeleteQuery }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const ids = idsOf(request.query.ids)
     if ((await foreignIds(app.db, user.id, ids)).length) refuse(422, NOT_OWN_TEXT)
@@ -124,7 +124,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null)
   })
 
-  app.get('/api/mingzhu/batchMove', { schema: { querystring: BatchMoveQuery } }, async (request) => {
+  app.get('/api/mingzhu/batchMove', { schema: { querystring: BatchMoveQuery }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const ids = idsOf(request.query.ids)
     // "" and 0 stand for "全部": the records leave every group.
@@ -141,7 +141,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null)
   })
 
-  app.get('/api/mingzhu/groupList', async (request) => {
+  app.get('/api/mingzhu/groupList', { config: { login: true } }, async (request) => {
     const user = requireUser(request)
     return ok(await listGroups(app.db, user.id))
   })

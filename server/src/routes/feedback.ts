@@ -1,0 +1,95 @@
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import {
+  FEEDBACK_CONTACT_MAX,
+  FEEDBACK_CONTENT_MAX,
+  FEEDBACK_CONTENT_MIN,
+  FEEDBACK_IMAGES_MAX,
+  type FeedbackRequest,
+} from '@tavrin/contract'
+import { newId } from '../db/ids'
+import { uploadNameOf } from '../http/files'
+import { requireCleanText } from '../http/moderation'
+import { ok, refuse } from '../http/reply'
+import { schemaMatches, type SameShape } from '../http/schema'
+
+export const FEEDBACK_TEXTS = {
+  empty: '意见反馈内容不能为空',
+  tooShort: '意见反馈内容不能少于10个字',
+  tooLong: '意见反馈内容不能超过100个字',
+  noImage: '至少一张图片',
+  tooManyImages: '最多上传3张图片',
+  badImage: '图片无效，请重新上传',
+  noContact: '请填写联系方式',
+  contactTooLong: '联系方式不能超过50个字',
+} as const
+
+// Generous bounds for the schema; the exact limits are checked below with the texts the user reads.
+const FeedbackBody = Type.Object({
+  content: Type.String({ maxLength: 2000 }),
+  mobile: Type.String({ maxLength: 500 }),
+  images: Type.String({ maxLength: 4096 }),
+})
+
+schemaMatches<SameShape<Static<typeof FeedbackBody>, FeedbackRequest>>()
+
+/** The text as the form counts it: UTF-16 code units, so a Chinese character counts one. */
+function requireContent(text: string): string {
+  const content = text.trim()
+  if (!content) refuse(422, FEEDBACK_TEXTS.empty)
+  if (content.length < FEEDBACK_CONTENT_MIN) refuse(422, FEEDBACK_TEXTS.tooShort)
+  if (content.length > FEEDBACK_CONTENT_MAX) refuse(422, FEEDBACK_TEXTS.tooLong)
+  return content
+}
+
+/** One to three addresses of pictures uploaded to our storage. */
+async function requirePictures(app: FastifyInstance, joined: string): Promise<string[]> {
+  const images = joined
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  if (!images.length) refuse(422, FEEDBACK_TEXTS.noImage)
+  if (images.length > FEEDBACK_IMAGES_MAX) refuse(422, FEEDBACK_TEXTS.tooManyImages)
+  const names = images.map((address) => uploadNameOf(app, address))
+  if (names.some((n) => n === null)) refuse(422, FEEDBACK_TEXTS.badImage)
+  const distinct = [...new Set(names as string[])]
+  const found = await app.db.selectFrom('uploads').select('name').where('name', 'in', distinct).execute()
+  if (found.length !== distinct.length) refuse(422, FEEDBACK_TEXTS.badImage)
+  return images
+}
+
+function requireContact(text: string): string {
+  const contact = text.trim()
+  if (!contact) refuse(422, FEEDBACK_TEXTS.noContact)
+  if ([...contact].length > FEEDBACK_CONTACT_MAX) refuse(422, FEEDBACK_TEXTS.contactTooLong)
+  return contact
+}
+
+/** The feedback form: sent with or without login, kept for the team. */
+const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const RATE = { max: app.settings.addressLimits.feedbackPerHour, timeWindow: '1 hour' }
+  // The app sends the path with a capital P.
+  for (const url of ['/api/Profile/saveFeedback', '/api/profile/saveFeedback']) {
+    app.post(url, { schema: { body: FeedbackBody }, config: { rateLimit: RATE } }, async (request) => {
+      const content = requireContent(request.body.content)
+      await requireCleanText(app, content)
+      const images = await requirePictures(app, request.body.images)
+      const contact = requireContact(request.body.mobile)
+      await app.db
+        .insertInto('feedback')
+        .values({
+          id: newId(),
+          user_id: request.user?.id ?? null,
+          content,
+          contact,
+          images: JSON.stringify(images),
+          address: request.ip,
+          created_at: app.now(),
+        })
+        .execute()
+      return ok(null)
+    })
+  }
+}
+
+export default feedbackRoutes
