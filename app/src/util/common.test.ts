@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ui } from '../platform/ui'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   allGetConfigAPi,
@@ -191,6 +192,29 @@ describe('$util services over the API', () => {
     ])
     expect(ok).toEqual(['http://x/a.png', 'http://x/b.png'])
     expect(failed).toEqual([{ code: 422, message: '图片太大' }])
+  })
+
+  it.each([
+    { name: 'a 403 refusal', status: 403, text: JSON.stringify({ code: 403, message: '无权上传' }), toast: '无权上传' },
+    {
+      name: 'a refusal record',
+      status: 429,
+      text: JSON.stringify({ code: 429, msg: '今日上传已达上限' }),
+      toast: '今日上传已达上限',
+    },
+    { name: 'an error page', status: 502, text: '<html><body>Bad Gateway</body></html>', toast: '上传图片失败' },
+  ])("a refused upload toasts the reply's message, not its body: $name", async ({ status, text, toast }) => {
+    uploadDeps.chooseImage = async () => [new File(['a'], 'a.png', { type: 'image/png' })]
+    uploadDeps.send = async () => ({ status, text })
+    const shown = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    const ok = vi.fn()
+    try {
+      await uploadImageOne({ url: '/api/Upload/file' }, ok)
+      expect(shown.mock.calls.map(([opts]) => opts.title)).toEqual([toast])
+      expect(ok).not.toHaveBeenCalled()
+    } finally {
+      shown.mockRestore()
+    }
   })
 
   it('an upload gives up after 60 s without a full answer, and sends the token and the picture meanwhile', async () => {

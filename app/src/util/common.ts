@@ -228,22 +228,19 @@ export async function uploadImageOne(
         return
       }
       ui.hideLoading()
-      if (reply.status === 403) {
-        toast(reply.text)
-        return
-      }
       let body: { code?: number; data?: { src?: string }; msg?: string; message?: string } | null
       try {
         body = JSON.parse(reply.text)
       } catch {
         body = null
       }
-      if (body && body.code === CODE_OK && body.data?.src) {
+      if (reply.status !== 403 && body && body.code === CODE_OK && body.data?.src) {
         success?.(body.data.src)
         return
       }
       failure?.(body ?? reply.text)
-      toast((body && (body.message || body.msg)) || reply.text || '上传图片失败')
+      // The reply's own words, never the raw body (an error page's markup, a JSON record).
+      toast((body && (body.message || body.msg)) || '上传图片失败')
     }),
   )
 }
