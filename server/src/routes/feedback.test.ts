@@ -59,7 +59,7 @@ describe.each(testBackends)('feedback on %s', (backend) => {
   ])('refuses %s and stores nothing', async (_name, change, text) => {
     const own = await picture()
     const body = { content: TEN, mobile: 'wx-abc', images: own, ...change }
-    if (change.images === 'four') body.images = [own, own, own, own].join(',')
+    if ('images' in change && change.images === 'four') body.images = [own, own, own, own].join(',')
     const before = (await stored()).length
     const res = await send(body)
     expect(res.statusCode).toBe(422)
