@@ -349,7 +349,7 @@ test.describe('account management and feedback', () => {
       if (r.url().includes('/api/common/checkText')) checked.push(r.finished())
     })
     // Two taps in one go, as a quick double tap lands them.
-    await form('submit').evaluate((button: { click(): void }) => {
+    await form('submit').evaluate((button: HTMLElement) => {
       button.click()
       button.click()
     })
