@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { asUser, outboxCode } from '../helpers'
+import { asUser, outboxCode, untilStill } from '../helpers'
 
 const SHOTS = '/tmp/shots-h21'
 const TINY_PNG = Buffer.from(
@@ -342,6 +342,8 @@ test.describe('account management and feedback', () => {
     // While the contact box has the focus the form stands 100 px higher, over the keyboard.
     await expect(page.locator('.feedback__form')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, -100)')
     await form('contact').blur()
+    await expect(page.locator('.feedback__form')).toHaveCSS('transform', 'none')
+    await untilStill(page)
     await page.screenshot({ path: `${SHOTS}/feedback.png` })
     const answered = page.waitForResponse((r) => r.url().includes('/api/Profile/saveFeedback'))
     const checked: Array<Promise<unknown>> = []
