@@ -103,6 +103,11 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
     expect((await call(t.app, 'POST', '/api/profile/verifyCode', { ...as, body: { type: 1, code } })).statusCode).toBe(
       200,
     )
+    // A friend's filled-in birth data for him (the welcome message is his already).
+    await t.app.db
+      .insertInto('fillings')
+      .values({ id: `f${id}`, user_id: id, content: JSON.stringify(solar('1992-01-01 08:00:00', '0')), created_at: 0 })
+      .execute()
     return { token, id, avatar: avatar as string }
   }
   const noticeKey = 'runyueNotice'

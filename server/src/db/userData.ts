@@ -24,6 +24,8 @@ export const USER_ROWS: readonly UserRowsOf[] = [
   { table: 'mingzhu', column: 'user_id' },
   { table: 'paipan_temp', column: 'user_id' },
   { table: 'wiki_collections', column: 'user_id' },
+  { table: 'messages', column: 'user_id' },
+  { table: 'fillings', column: 'user_id' },
   { table: 'cloud_docs', column: 'owner_id' },
   { table: 'feedback', column: 'user_id' },
 ]
