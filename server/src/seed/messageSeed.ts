@@ -236,7 +236,6 @@ function demoMessages(fillingIds: string[]): MessageSeed[] {
       type: 'normal',
       title: '本周运势小结已生成',
       intro: '按你的设置，本周的流日提示已整理好。',
-      content: demoBody('流日'),
       in_top_bar: 1,
       show_style: 'warning',
     },

@@ -1,0 +1,59 @@
+import {
+  FILLING_OBJECT,
+  MESSAGE_OBJECT,
+  type FillingItem,
+  type MessageItem,
+  type MessageListParams,
+  type NoticeItem,
+} from '@tavrin/contract'
+import { cloud, CloudError } from '../platform/cloud'
+import { ui } from '../platform/ui'
+
+/**
+ * The message calls. Each resolves the cloud result (`code` 0 and `data`) or rejects. The client's own loading
+ * indicator and error dialog are off, except for the single records (`get` of a message and of a filling).
+ */
+
+/** Runs a call under the loading indicator; a failure shows its text in a dialog and still rejects. */
+async function withProgress<T>(call: () => Promise<T>): Promise<T> {
+  ui.showLoading({ title: '加载中', mask: true })
+  try {
+    return await call()
+  } catch (err) {
+    ui.hideLoading()
+    void ui.showModal({ title: '提示', content: err instanceof Error ? err.message : '请求失败', showCancel: false })
+    throw err
+  } finally {
+    ui.hideLoading()
+  }
+}
+
+export const getMessageList = (params: MessageListParams) =>
+  cloud.callObject<MessageItem[]>(MESSAGE_OBJECT, 'lists', params)
+
+export const updateMessage = (params: { _id: string; status: 1 }) =>
+  cloud.callObject<null>(MESSAGE_OBJECT, 'update', params)
+
+export const getNoticeList = (params: { user_id: number | string; platform: string }) =>
+  cloud.callObject<NoticeItem[]>(MESSAGE_OBJECT, 'noticeLists', params)
+
+export const getMessage = (params: { _id: string }) =>
+  withProgress(() => cloud.callObject<MessageItem>(MESSAGE_OBJECT, 'get', params))
+
+/**
+ * A friend's filling; null when it is gone (the server answers an unknown or foreign one as not found), so the
+ * page can say so instead of showing the error dialog.
+ */
+export async function getFilling(params: { _id: string }): Promise<FillingItem | null> {
+  ui.showLoading({ title: '加载中', mask: true })
+  try {
+    return (await cloud.callObject<FillingItem>(FILLING_OBJECT, 'get', params)).data ?? null
+  } catch (err) {
+    if (err instanceof CloudError && err.status === 404) return null
+    ui.hideLoading()
+    void ui.showModal({ title: '提示', content: err instanceof Error ? err.message : '请求失败', showCancel: false })
+    throw err
+  } finally {
+    ui.hideLoading()
+  }
+}

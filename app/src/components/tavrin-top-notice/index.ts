@@ -1,0 +1,2 @@
+export { default as TavrinTopNotice } from './tavrin-top-notice.vue'
+export * from './notice'
