@@ -6,13 +6,21 @@ export interface ShareContent {
   imageUrl?: string
 }
 
+export type ShareFailure = 'not-installed' | 'cancelled' | 'unsupported'
+
+/** The platform's failure codes: -100 is "WeChat is not installed", which the pages tell the user. */
+const FAILURE_CODES: Record<ShareFailure, number> = { 'not-installed': -100, cancelled: -2, unsupported: -1 }
+
 export class ShareError extends Error {
+  readonly code: number
+
   constructor(
     message: string,
-    readonly reason: 'not-installed' | 'cancelled' | 'unsupported',
+    readonly reason: ShareFailure,
   ) {
     super(message)
     this.name = 'ShareError'
+    this.code = FAILURE_CODES[reason]
   }
 }
 

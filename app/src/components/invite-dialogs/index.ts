@@ -1,0 +1,2 @@
+export { default as InviteDialogs } from './InviteDialogs.vue'
+export * from './invite'
