@@ -1,0 +1,3 @@
+export { default as PreviewBar } from './PreviewBar.vue'
+export * from './pictures'
+export * from './useCollapsingHeader'
