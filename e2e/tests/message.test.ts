@@ -5,6 +5,12 @@ import { login } from '../helpers'
 const SHOTS = '/tmp/shots-h23'
 fs.mkdirSync(SHOTS, { recursive: true })
 
+/** A screenshot of the page once the launch splash is gone. */
+async function shot(page: Page, name: string) {
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
 const PAGE = (route: string) => `.page-host__page[data-route="${route}"]`
 const CENTRE = PAGE('subPackages/mine/message/message')
 const DETAIL = PAGE('subPackages/mine/message/detail')
@@ -85,7 +91,7 @@ test.describe('message centre', () => {
     for (const u of updates) expect(u.atMs - listedAtMs).toBeGreaterThanOrEqual(900)
     // The page's copy keeps the dots until the page is opened again.
     for (let i = 0; i < 3; i++) await expect(cards.nth(i).locator('[data-test="dot"]')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/message-centre.png` })
+    await shot(page, 'message-centre')
     await expect.poll(() => serverCount(request, account)).toBe(unread - 3)
 
     await page.locator(`${CENTRE} .van-nav-bar__left`).click()
@@ -110,7 +116,7 @@ test.describe('message centre', () => {
     await page.route('**/cloud/object/tavrin-message/lists', (route) => route.fulfill({ json: { code: 0, data: [] } }))
     await page.reload()
     await expect(page.locator(`${CENTRE} [data-test="empty"]`)).toHaveText('暂无消息')
-    await page.screenshot({ path: `${SHOTS}/message-centre-empty.png` })
+    await shot(page, 'message-centre-empty')
   })
 
   test('a page that failed to load is asked for again, not skipped', async ({ page, request }) => {
@@ -151,7 +157,7 @@ test.describe('message centre', () => {
     await expect(page.locator(`${DETAIL} .content-blocks`)).toContainText('你关注的条目有更新：紫微星')
     await expect(page.locator(`${DETAIL} .content-blocks`)).toContainText('这是一条关于紫微星的示例消息。')
     await expect(page.locator(`${DETAIL} [data-test="detail-intro"]`)).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/message-detail.png` })
+    await shot(page, 'message-detail')
     await page.locator(`${DETAIL} .van-nav-bar__left`).click()
     await expect(row.locator('[data-test="dot"]')).toHaveCount(0)
   })
@@ -279,7 +285,7 @@ test.describe('top notice', () => {
     await expect(banner(page, 'notice-terms').locator('[data-test="notice-close"]')).toHaveCount(0)
     await expect(banner(page, 'notice-picture')).toHaveAttribute('data-kind', 'picture')
     await expect(banner(page, 'notice-archive-update')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/top-notice.png` })
+    await shot(page, 'top-notice')
   })
 
   test('closing a notice for everybody hides it for good; a tap on a plain one only hides it', async ({ page }) => {
