@@ -32,6 +32,7 @@ export default tseslint.config(
         fetch: 'readonly',
         performance: 'readonly',
         HTMLElement: 'readonly',
+        Event: 'readonly',
         Buffer: 'readonly',
       },
     },

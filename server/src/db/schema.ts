@@ -92,13 +92,7 @@ export interface CoreTables {
 }
 
 export interface Database
-  extends CoreTables,
-    PaipanTables,
-    SignInTables,
-    WikiTables,
-    MessageTables,
-    ArchiveTables,
-    ProfileTables {}
+  extends CoreTables, PaipanTables, SignInTables, WikiTables, MessageTables, ArchiveTables, ProfileTables {}
 
 export type UserRow = UserTable & {
   nickname: string

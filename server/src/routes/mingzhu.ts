@@ -87,20 +87,24 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<MingzhuListData>({ data: rows, total, page, limit })
   })
 
-  app.get('/api/mingzhu/getSearchList', { schema: { querystring: SearchQuery }, config: { login: true } }, async (request) => {
-    const user = requireUser(request)
-    const xingming = (request.query.xingming ?? '').trim()
-    const limit = MINGZHU_SEARCH_MAX_ROWS
-    if (!xingming) return ok<MingzhuListData>({ data: [], total: 0, page: 1, limit })
-    const page = { offset: 0, limit }
-    const now = app.now()
-    const [records, casts] = await Promise.all([
-      listPage(app.db, user.id, { type: 1, xingming }, page, now),
-      listPage(app.db, user.id, { type: 2, xingming }, page, now),
-    ])
-    const data = [...records.rows, ...casts.rows].slice(0, limit)
-    return ok<MingzhuListData>({ data, total: records.total + casts.total, page: 1, limit })
-  })
+  app.get(
+    '/api/mingzhu/getSearchList',
+    { schema: { querystring: SearchQuery }, config: { login: true } },
+    async (request) => {
+      const user = requireUser(request)
+      const xingming = (request.query.xingming ?? '').trim()
+      const limit = MINGZHU_SEARCH_MAX_ROWS
+      if (!xingming) return ok<MingzhuListData>({ data: [], total: 0, page: 1, limit })
+      const page = { offset: 0, limit }
+      const now = app.now()
+      const [records, casts] = await Promise.all([
+        listPage(app.db, user.id, { type: 1, xingming }, page, now),
+        listPage(app.db, user.id, { type: 2, xingming }, page, now),
+      ])
+      const data = [...records.rows, ...casts.rows].slice(0, limit)
+      return ok<MingzhuListData>({ data, total: records.total + casts.total, page: 1, limit })
+    },
+  )
 
   app.get('/api/mingzhu/setTop', { schema: { querystring: SetTopQuery }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
@@ -116,30 +120,39 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null)
   })
 
-  app.get('/api/mingzhu/batchDelete', { schema: { querystring: BatchDeleteQuery }, config: { login: true } }, async (request) => {
-    const user = requireUser(request)
-    const ids = idsOf(request.query.ids)
-    if ((await foreignIds(app.db, user.id, ids)).length) refuse(422, NOT_OWN_TEXT)
-    await deleteRecords(app.db, user.id, ids)
-    return ok(null)
-  })
+  app.get(
+    '/api/mingzhu/batchDelete',
+    { schema: { querystring: BatchDeleteQuery }, config: { login: true } },
+    async (request) => {
+      const user = requireUser(request)
+      const ids = idsOf(request.query.ids)
+      if ((await foreignIds(app.db, user.id, ids)).length) refuse(422, NOT_OWN_TEXT)
+      await deleteRecords(app.db, user.id, ids)
+      return ok(null)
+    },
+  )
 
-  app.get('/api/mingzhu/batchMove', { schema: { querystring: BatchMoveQuery }, config: { login: true } }, async (request) => {
-    const user = requireUser(request)
-    const ids = idsOf(request.query.ids)
-    // "" and 0 stand for "全部": the records leave every group.
-    const noGroup = /^0*$/.test(request.query.groupId)
-    const groupId = noGroup ? null : idOf(request.query.groupId)
-    if (!noGroup && (groupId === null || !(await ownsGroup(app.db, user.id, groupId)))) refuse(422, GROUP_NOT_OWN_TEXT)
-    if ((await foreignIds(app.db, user.id, ids)).length) refuse(422, NOT_OWN_TEXT)
-    await app.db
-      .updateTable('mingzhu')
-      .set({ group_id: groupId })
-      .where('user_id', '=', user.id)
-      .where('id', 'in', ids)
-      .execute()
-    return ok(null)
-  })
+  app.get(
+    '/api/mingzhu/batchMove',
+    { schema: { querystring: BatchMoveQuery }, config: { login: true } },
+    async (request) => {
+      const user = requireUser(request)
+      const ids = idsOf(request.query.ids)
+      // "" and 0 stand for "全部": the records leave every group.
+      const noGroup = /^0*$/.test(request.query.groupId)
+      const groupId = noGroup ? null : idOf(request.query.groupId)
+      if (!noGroup && (groupId === null || !(await ownsGroup(app.db, user.id, groupId))))
+        refuse(422, GROUP_NOT_OWN_TEXT)
+      if ((await foreignIds(app.db, user.id, ids)).length) refuse(422, NOT_OWN_TEXT)
+      await app.db
+        .updateTable('mingzhu')
+        .set({ group_id: groupId })
+        .where('user_id', '=', user.id)
+        .where('id', 'in', ids)
+        .execute()
+      return ok(null)
+    },
+  )
 
   app.get('/api/mingzhu/groupList', { config: { login: true } }, async (request) => {
     const user = requireUser(request)

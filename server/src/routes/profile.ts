@@ -252,29 +252,33 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/api/profile/saveMobile', { schema: { body: SaveMobileBody }, config: { login: true } }, async (request) => {
-    const user = requireUser(request)
-    const { mobile } = request.body
-    const nowMs = app.now()
-    await requireFreeMobile(app.db, user, mobile)
-    try {
-      await app.db.transaction().execute(async (trx) => {
-        if (user.mobile && !(await spendVerification(trx, user.id, MOBILE_CODE_OLD, user.mobile, nowMs))) {
-          refuse(422, PROFILE_TEXTS.verifyOldFirst)
-        }
-        if (!(await spendVerification(trx, user.id, MOBILE_CODE_NEW, mobile, nowMs))) {
-          refuse(422, PROFILE_TEXTS.verifyNewFirst)
-        }
-        await trx.updateTable('users').set({ mobile }).where('id', '=', user.id).execute()
-      })
-    } catch (err) {
-      // Another account took the number meanwhile: the unique index refused it and nothing was spent.
-      const holder = await holderOfMobile(app.db, mobile)
-      if (holder !== undefined && holder !== user.id) refuse(422, PROFILE_TEXTS.mobileTaken)
-      throw err
-    }
-    return ok(null)
-  })
+  app.post(
+    '/api/profile/saveMobile',
+    { schema: { body: SaveMobileBody }, config: { login: true } },
+    async (request) => {
+      const user = requireUser(request)
+      const { mobile } = request.body
+      const nowMs = app.now()
+      await requireFreeMobile(app.db, user, mobile)
+      try {
+        await app.db.transaction().execute(async (trx) => {
+          if (user.mobile && !(await spendVerification(trx, user.id, MOBILE_CODE_OLD, user.mobile, nowMs))) {
+            refuse(422, PROFILE_TEXTS.verifyOldFirst)
+          }
+          if (!(await spendVerification(trx, user.id, MOBILE_CODE_NEW, mobile, nowMs))) {
+            refuse(422, PROFILE_TEXTS.verifyNewFirst)
+          }
+          await trx.updateTable('users').set({ mobile }).where('id', '=', user.id).execute()
+        })
+      } catch (err) {
+        // Another account took the number meanwhile: the unique index refused it and nothing was spent.
+        const holder = await holderOfMobile(app.db, mobile)
+        if (holder !== undefined && holder !== user.id) refuse(422, PROFILE_TEXTS.mobileTaken)
+        throw err
+      }
+      return ok(null)
+    },
+  )
 
   app.put('/api/profile/bindWechat', { schema: { body: BindWechatBody }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
