@@ -25,6 +25,12 @@ export class AttemptCounter {
     return held.count <= this.max
   }
 
+  /** Whether the key has used up its current window, without counting an attempt. */
+  spent(key: string, nowMs: number): boolean {
+    const held = this.windows.get(key)
+    return !!held && nowMs - held.startMs < this.windowMs && held.count >= this.max
+  }
+
   private sweep(nowMs: number): void {
     for (const [key, held] of this.windows) if (nowMs - held.startMs >= this.windowMs) this.windows.delete(key)
   }

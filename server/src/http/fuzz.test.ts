@@ -280,6 +280,10 @@ describe.each(testBackends)('fuzzing every route on %s', (backend) => {
       const route = routes[i % routes.length]
       const request = requestFor(r, route, token)
       const res = await t.app.inject(request)
+      // A request that cancels the account ends its token; the rest of the run goes on as a new user.
+      if (route.url === '/api/profile/cancel' && res.statusCode === 200) {
+        token = await loginAs(t, `1390001${String(i).padStart(4, '0')}`)
+      }
       if (res.statusCode >= 500) {
         const cause = logged.at(-1)?.slice(0, 400) ?? res.body.slice(0, 200)
         failures.push(`#${i} ${request.method} ${String(request.url).slice(0, 200)} → ${res.statusCode} ${cause}`)

@@ -132,11 +132,13 @@ describe.each(testBackends)('input guards on %s', (backend) => {
   // or beside names the routes know (so the body reaches the handler).
   it('never answers 5xx to prototype keys on any route', async () => {
     const failures: string[] = []
+    // A walk of every route cancels its own account on the way, so it logs in apart from the other tests.
+    const walker = await loginAs(t, '13900000778')
     for (const route of routes()) {
       for (const name of [...PROTO_KEYS, 'common', 'anxing', LIVE_COLLECTION]) {
         for (const [tok, value] of [
-          [token, OBJECT_VALUE],
-          [token, '1'],
+          [walker, OBJECT_VALUE],
+          [walker, '1'],
           [undefined, '1'],
         ]) {
           const res = await t.app.inject({

@@ -4,7 +4,7 @@ import { lastOutboxCode, readOutbox } from '../providers/sms'
 import type { OneTapProvider } from '../providers/oneTap'
 import { buildTestApp, call, testBackends, type TestApp } from '../test/harness'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
-import { LOGIN_TEXTS, SMS_CODE_TTL_MS } from './login'
+import { LOGIN_TEXTS, REVIEW_MAX_WRONG_PER_HOUR, SMS_CODE_TTL_MS } from './login'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
@@ -21,7 +21,10 @@ describe.each(testBackends)('SMS login on %s', (backend) => {
       backend,
       providers: { oneTap },
       settings: {
-        reviewAccounts: [{ mobile: '13312345678', password: '246810' }],
+        reviewAccounts: [
+          { mobile: '13312345678', password: '246810' },
+          { mobile: '13312340000', password: '135790' },
+        ],
         addressLimits: { ...DEFAULT_ADDRESS_LIMITS, smsSendPerHour: 1000, loginVerifyPer10Min: 1000 },
       },
     })
@@ -142,6 +145,15 @@ describe.each(testBackends)('SMS login on %s', (backend) => {
     expect((await send('13312345678')).statusCode).toBe(200)
     expect(readOutbox(t.settings.dataDir).some((e) => e.mobile === '13312345678')).toBe(false)
     expect((await verify('13312345678', password)).json().data.status).toBe(status)
+  })
+
+  it('locks a review number for an hour after ten wrong passwords, even against the right one', async () => {
+    const status = async (password: string) => (await verify('13312340000', password)).json().data
+    for (let i = 0; i < REVIEW_MAX_WRONG_PER_HOUR; i++)
+      expect((await status('000000')).msg).toBe(LOGIN_TEXTS.wrongPassword)
+    expect(await status('135790')).toMatchObject({ status: 0, msg: LOGIN_TEXTS.passwordLocked })
+    t.advance(60 * MINUTE)
+    expect((await status('135790')).status).toBe(1)
   })
 
   it.each([

@@ -13,6 +13,7 @@ import {
 } from '@tavrin/contract'
 import { schemaMatches, type SameShape } from '../http/schema'
 import { issueToken } from '../http/auth'
+import { AttemptCounter } from '../http/attempts'
 import { ok, refuse } from '../http/reply'
 import { newId } from '../db/ids'
 import type { Database, SmsCodeTable } from '../db/schema'
@@ -22,6 +23,8 @@ import type { Settings } from '../settings'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_MAX_WRONG_TRIES = 5
+/** Wrong passwords a review number takes in an hour before it refuses even the right one. */
+export const REVIEW_MAX_WRONG_PER_HOUR = 10
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_DAILY_MAX = 10
 const DAY_MS = 24 * 3600 * 1000
@@ -33,6 +36,7 @@ export const LOGIN_TEXTS = {
   expired: '验证码已过期，请重新获取',
   locked: '验证码错误次数过多，请重新获取',
   wrongPassword: '密码错误',
+  passwordLocked: '密码错误次数过多，请一小时后再试',
   oneTapUnavailable: '一键登录暂不可用，请使用验证码登录',
   oneTapFailed: '一键登录验证失败，请使用验证码登录',
   wechatUnavailable: '微信登录暂不可用，请使用手机号登录',
@@ -210,6 +214,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.addressLimits
   const SEND_RATE = { max: limits.smsSendPerHour, timeWindow: '1 hour' }
   const VERIFY_RATE = { max: limits.loginVerifyPer10Min, timeWindow: '10 minutes' }
+  const reviewMisses = new AttemptCounter(REVIEW_MAX_WRONG_PER_HOUR, 60 * 60 * 1000)
   app.put(
     '/api/login/sendCode',
     { schema: { body: SendCodeBody }, config: { rateLimit: SEND_RATE } },
@@ -239,7 +244,12 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } else {
         const review = app.settings.reviewAccounts.find((a) => a.mobile === mobile)
         if (review) {
-          if (!sameText(review.password, code)) return ok(refused(LOGIN_TEXTS.wrongPassword))
+          // A fixed password could be guessed from many addresses; the number itself locks after a few misses.
+          if (reviewMisses.spent(mobile, nowMs)) return ok(refused(LOGIN_TEXTS.passwordLocked))
+          if (!sameText(review.password, code)) {
+            reviewMisses.take(mobile, nowMs)
+            return ok(refused(LOGIN_TEXTS.wrongPassword))
+          }
         } else {
           const problem = await checkSmsCode(app.db, app.settings, mobile, LOGIN_PURPOSE, code, nowMs)
           if (problem) return ok(refused(problem))
