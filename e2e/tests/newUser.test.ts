@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { asUser, chartUrl, login, untilStill } from '../helpers'
 
@@ -23,6 +26,14 @@ const solarClock = (time: string, over: Form = {}): Form => ({
 })
 
 const isChartRequest = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/paipan'
+/** Routes of the app's page table with no page file, and their titles. */
+function unbuiltRoutes(): { route: string; title: string }[] {
+  const app = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src')
+  const table = fs.readFileSync(path.join(app, 'pageTable.ts'), 'utf8')
+  return [...table.matchAll(/route: '([^']+)',\s*title: '([^']*)'/g)]
+    .map(([, route, title]) => ({ route, title }))
+    .filter(({ route }) => !fs.existsSync(path.join(app, `${route}.vue`)))
+}
 const topPage = (page: Page, route: string) => page.locator(`.page-host__page[data-route="${route}"]`)
 
 /** Screenshots of each state at the phone size, to be looked at. */
@@ -75,26 +86,22 @@ test.describe('no dead ends', () => {
     await expect(page.locator('.paipan__zoom')).toBeVisible()
   })
 
-  test('a page not built yet has a back arrow that returns to the page that opened it', async ({ page, request }) => {
-    await asUser(page, await login(request))
+  // Pages land one by one: the routes of the page table that have no page file yet show the placeholder.
+  const unbuilt = unbuiltRoutes()
+  test('a page not built yet has its title and a back arrow that leads out', async ({ page }) => {
+    test.skip(!unbuilt.length, 'every page of the table is built')
     await page.addInitScript(() => window.localStorage.setItem('NOT_FIRST_IN', 'true'))
-    await page.goto('/#/pages/mine/mine')
-    await page.locator('[data-test="row-mine.account"]').click()
-    const more = topPage(page, 'subPackages/mine/more')
-    await expect(more.getByText('页面建设中')).toBeVisible()
-    await expect(more.locator('.van-nav-bar__title')).toHaveText('账号管理')
-    await shot(page, 'placeholder-with-back')
-    await more.locator('.van-nav-bar__left').click()
-    await expect(topPage(page, 'pages/mine/mine')).toBeVisible()
-  })
-
-  test('a page not built yet, opened by a link, still leads out by its arrow', async ({ page }) => {
-    await page.addInitScript(() => window.localStorage.setItem('NOT_FIRST_IN', 'true'))
-    await page.goto('/#/subPackages/pai/paipan/zizanhistory')
-    const history = topPage(page, 'subPackages/pai/paipan/zizanhistory')
-    await expect(history.getByText('页面建设中')).toBeVisible()
-    await history.locator('.van-nav-bar__left').click()
-    await expect(topPage(page, 'pages/index/index')).toBeVisible()
+    for (const { route, title } of unbuilt) {
+      await page.goto('/#/pages/index/index')
+      await expect(topPage(page, 'pages/index/index')).toBeVisible()
+      await page.goto(`/#/${route}`)
+      const placeholder = topPage(page, route)
+      await expect(placeholder.getByText('页面建设中')).toBeVisible()
+      if (title) await expect(placeholder.locator('.van-nav-bar__title')).toHaveText(title)
+      await shot(page, 'placeholder-with-back')
+      await placeholder.locator('.van-nav-bar__left').click()
+      await expect(topPage(page, 'pages/index/index')).toBeVisible()
+    }
   })
 
   test('工具箱 → 反馈 shows our contact page, then returns to the chart by itself', async ({ page }) => {
