@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { asUser, outboxCode, untilStill } from '../helpers'
 
-const SHOTS = '/tmp/shots-h21'
 const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
@@ -100,7 +99,7 @@ test.describe('personal data', () => {
     await name('done').click()
     await expect(page.getByText('名字包含敏感词')).toBeVisible()
     await expect(name('nickname-err')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/setName.png` })
+    await page.screenshot({ path: test.info().outputPath(`setName.png`) })
     expect((await profileOf(request, me.token)).nickname).toBe(defaultName)
     await name('nickname').fill('紫微新人')
     await expect(name('nickname-err')).toBeHidden()
@@ -131,7 +130,7 @@ test.describe('personal data', () => {
     const set = on(page, 'set')
     await openSet(page, me.token)
     await expect(set('avatar')).toHaveAttribute('src', /default-avatar\.svg$/)
-    await page.screenshot({ path: `${SHOTS}/set.png` })
+    await page.screenshot({ path: test.info().outputPath(`set.png`) })
     await choosePicture(page, () => set('row-avatar').click())
     await expect(page.getByText('头像上传完成')).toBeVisible()
     const avatar = (await profileOf(request, me.token)).avatar as string
@@ -183,7 +182,7 @@ test.describe('phone change and binding', () => {
     await expect(phone('subtitle')).toHaveText(
       `请输入发送至${me.mobile.slice(0, 3)}****${me.mobile.slice(-4)}的4位验证码`,
     )
-    await page.screenshot({ path: `${SHOTS}/editPhone.png` })
+    await page.screenshot({ path: test.info().outputPath(`editPhone.png`) })
     await phone('code').fill(await requestCode(page, me.mobile))
     await phone('main').click()
 
@@ -283,13 +282,13 @@ test.describe('account management and feedback', () => {
     await open(page, me.token, ROUTES.mine)
     await on(page, 'mine')('row-mine.account').click()
     await expect(page.getByText('注意：此举将删除账号相关的所有内容')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/more.png` })
+    await page.screenshot({ path: test.info().outputPath(`more.png`) })
     await more('cancel-row').click()
     await page.getByRole('button', { name: '我再想一下' }).click()
     await expect(page.locator('.more__dialog')).toBeHidden()
     await more('cancel-row').click()
     await expect(page.locator('.more__dialog')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/more-dialog.png` })
+    await page.screenshot({ path: test.info().outputPath(`more-dialog.png`) })
     await page.locator('.more__dialog .van-dialog__confirm').click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
     expect(await stored(page, 'LOGIN_STATUS_TOKEN')).toBeNull()
@@ -344,7 +343,7 @@ test.describe('account management and feedback', () => {
     await form('contact').blur()
     await expect(page.locator('.feedback__form')).toHaveCSS('transform', 'none')
     await untilStill(page)
-    await page.screenshot({ path: `${SHOTS}/feedback.png` })
+    await page.screenshot({ path: test.info().outputPath(`feedback.png`) })
     const answered = page.waitForResponse((r) => r.url().includes('/api/Profile/saveFeedback'))
     const checked: Array<Promise<unknown>> = []
     page.on('response', (r) => {

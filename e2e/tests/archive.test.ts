@@ -3,7 +3,6 @@ import Database from 'better-sqlite3'
 import path from 'node:path'
 import { asUser, login, outboxCode, swipeLeft, untilStill } from '../helpers'
 
-const SHOTS = '/tmp/shots-h15'
 const ARCHIVE = '/#/pages/files/files'
 const TAB_PAGE = (route: string) => `.page-host__page[data-route="${route}"]`
 
@@ -87,7 +86,7 @@ async function swipeAction(page: Page, name: string, action: string) {
   const button = cell.locator('[data-test="swipe-action"]', { hasText: new RegExp(`^\\s*${action}\\s*$`) })
   await expect(button).toBeInViewport()
   await untilStill(page)
-  await page.screenshot({ path: `${SHOTS}/swipe-${action}.png` })
+  await page.screenshot({ path: test.info().outputPath(`swipe-${action}.png`) })
   await button.click()
 }
 
@@ -179,12 +178,12 @@ test.describe('archive tab', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toBeVisible()
     await untilStill(page)
-    await page.screenshot({ path: `${SHOTS}/delete-dialog.png` })
+    await page.screenshot({ path: test.info().outputPath(`delete-dialog.png`) })
     await expect(dialog.locator('.van-dialog__header')).toHaveText('确认删除')
     await expect(dialog.locator('.van-dialog__message')).toHaveText('1项信息将被删除，删除后不可恢复，是否继续删除？')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => listed(page)).toEqual(['今天', '丙三', '乙二'])
-    await page.screenshot({ path: `${SHOTS}/records.png` })
+    await page.screenshot({ path: test.info().outputPath(`records.png`) })
   })
 
   test('batch mode: the counts, a move into a group and its filter, select all and delete with the count', async ({
@@ -206,12 +205,12 @@ test.describe('archive tab', () => {
     await row(page, '张三').locator('[data-test="record-check"]').click()
     await expect(bar.locator('[data-test="batch-delete"]')).toHaveText('删除(2项)')
     await expect(bar.locator('[data-test="batch-move"]')).toHaveText('移动(2项)')
-    await page.screenshot({ path: `${SHOTS}/batch.png` })
+    await page.screenshot({ path: test.info().outputPath(`batch.png`) })
 
     await bar.locator('[data-test="batch-move"]').click()
     await expect(page.locator('[data-test="move-row"]', { hasText: '朋友' })).toBeVisible()
     await untilStill(page)
-    await page.screenshot({ path: `${SHOTS}/move.png` })
+    await page.screenshot({ path: test.info().outputPath(`move.png`) })
     await page.locator('[data-test="move-row"]', { hasText: '朋友' }).click()
     await expect(page.getByText('移动完成')).toBeVisible()
     await expect(bar).toBeHidden()
@@ -221,7 +220,7 @@ test.describe('archive tab', () => {
     await expect(page.locator('[data-test="group-row"]', { hasText: '朋友' })).toContainText('2')
     await expect(page.getByText('移动完成')).toBeHidden()
     await untilStill(page)
-    await page.screenshot({ path: `${SHOTS}/groups.png` })
+    await page.screenshot({ path: test.info().outputPath(`groups.png`) })
     await page.locator('[data-test="group-row"]', { hasText: '朋友' }).click()
     await expect(page.locator('[data-test="group-chooser"]')).toContainText('朋友')
     await expect.poll(() => listed(page)).toEqual(['今天', '张三', '张一'])
@@ -279,7 +278,7 @@ test.describe('archive tab', () => {
     await expect(marked).toHaveCount(1)
     await expect(marked.locator('b')).toHaveCount(0)
     await expect(marked.locator('.search-files__hit')).toHaveText('李')
-    await page.screenshot({ path: `${SHOTS}/search.png` })
+    await page.screenshot({ path: test.info().outputPath(`search.png`) })
 
     await page.locator('[data-test="search-input"] input').fill('无此人')
     await expect(page.getByText('未查询到相关内容')).toBeVisible()
@@ -303,7 +302,7 @@ test.describe('archive tab', () => {
     await page.locator('.files__tabs .van-tab', { hasText: '手气' }).click()
     await expect.poll(() => listed(page)).toEqual(['今天', '单独一卦', '起于本命'])
     await expect(row(page, '起于本命')).toContainText('源自记录：本命｜暂无备注')
-    await page.screenshot({ path: `${SHOTS}/zizhan.png` })
+    await page.screenshot({ path: test.info().outputPath(`zizhan.png`) })
     await row(page, '单独一卦').locator('.files-card__row').click()
     await page.waitForURL(/paipan\?paramForm=/)
     expect(paramFormOf(page.url())).toEqual({ id: alone, isSave: 1, zizhan: 1 })
@@ -320,7 +319,7 @@ test.describe('archive tab', () => {
     await expect(page.locator('[data-test="batch-bar"]')).toHaveCount(0)
     await page.locator('[data-test="search"]').click()
     await expect(page.locator('[data-test="search-input"]')).toBeHidden()
-    await page.screenshot({ path: `${SHOTS}/records-logged-out.png` })
+    await page.screenshot({ path: test.info().outputPath(`records-logged-out.png`) })
 
     await page.locator('.files__tabs .van-tab', { hasText: '名人' }).click()
     const list = page.locator('[data-test="mingren-list"]')
@@ -333,7 +332,7 @@ test.describe('archive tab', () => {
       '近代人物',
       '外国名人',
     ])
-    await page.screenshot({ path: `${SHOTS}/mingren.png` })
+    await page.screenshot({ path: test.info().outputPath(`mingren.png`) })
 
     const chip = async (name: string, first: string) => {
       await list.locator('[data-test="chip"]', { hasText: name }).click()
@@ -345,7 +344,7 @@ test.describe('archive tab', () => {
       await page.waitForURL(/paipan\?paramForm=/)
       expect(paramFormOf(page.url())).toMatchObject({ xingming: name, groupId: '', remark: '', ...expected })
       await expect(page.locator('.paipan__zoom').getByText(`名字: ${name}`)).toBeVisible()
-      if (name === '康熙') await page.screenshot({ path: `${SHOTS}/case-chart.png` })
+      if (name === '康熙') await page.screenshot({ path: test.info().outputPath(`case-chart.png`) })
       await page.goBack()
       await expect(page.locator(TAB_PAGE('pages/files/files'))).toBeVisible()
     }
@@ -387,6 +386,6 @@ test.describe('archive tab', () => {
     const caseList = page.locator('[data-test="case-list"]')
     await expect(caseList.locator('[data-test="chip"]')).toHaveText(['全部', '格局', '事业', '感情'])
     await expect(caseList.locator('[data-test="content-row"]').first()).toHaveText('格局案例一')
-    await page.screenshot({ path: `${SHOTS}/cases.png` })
+    await page.screenshot({ path: test.info().outputPath(`cases.png`) })
   })
 })

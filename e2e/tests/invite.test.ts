@@ -1,14 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import fs from 'node:fs'
 import { login } from '../helpers'
-
-const SHOTS = '/tmp/shots-h23'
-fs.mkdirSync(SHOTS, { recursive: true })
 
 /** A screenshot of the page once the launch splash is gone. */
 async function shot(page: Page, name: string) {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
 const INPUT = '.page-host__page[data-route="pages/pai/pai"]'

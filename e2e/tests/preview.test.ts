@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import fs from 'node:fs'
-
-const SHOTS = '/tmp/shots-h23'
-fs.mkdirSync(SHOTS, { recursive: true })
 
 /** A screenshot of the page once the launch splash is gone. */
 async function shot(page: Page, name: string) {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
 const PAGE = (route: string) => `.page-host__page[data-route="${route}"]`

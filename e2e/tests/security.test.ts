@@ -28,7 +28,7 @@ test('the app runs under its security headers: nothing it loads is blocked', asy
   // The first launch opens on the guide, once the start-up screen is gone.
   await expect(page.locator('.guide')).toHaveClass(/guide--visible/)
   await expect(page.locator('#splash')).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/shots-h13a/guide-under-csp.png' })
+  await page.screenshot({ path: test.info().outputPath('guide-under-csp.png') })
 
   const form = {
     xingming: '安全',
@@ -45,6 +45,6 @@ test('the app runs under its security headers: nothing it loads is blocked', asy
   await page.goto(chartUrl(form))
   await expect(page.locator('.paipan__zoom').getByText('命宫', { exact: true }).first()).toBeVisible()
   await expect(page.locator('.paipan__zoom').getByText(/名字: 安全/)).toBeVisible()
-  await page.screenshot({ path: '/tmp/shots-h13a/chart-under-csp.png' })
+  await page.screenshot({ path: test.info().outputPath('chart-under-csp.png') })
   expect(await violations()).toEqual([])
 })

@@ -1,9 +1,5 @@
-import fs from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { asUser, login } from '../helpers'
-
-const SHOTS = '/tmp/shots-h22'
-fs.mkdirSync(SHOTS, { recursive: true })
 
 const HOME = '.page-host__page[data-route="pages/index/index"]'
 const DETAIL = '.page-host__page[data-route="pages/wiki/detail"]'
@@ -32,7 +28,7 @@ async function shot(page: Page, name: string) {
   await expect(page.locator('#splash')).toHaveCount(0)
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete))
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
