@@ -183,6 +183,8 @@ test.describe('archive tab', () => {
     await expect(dialog.locator('.van-dialog__message')).toHaveText('1项信息将被删除，删除后不可恢复，是否继续删除？')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => listed(page)).toEqual(['今天', '丙三', '乙二'])
+    // The dialog fades out over the new list and keeps the count it asked about.
+    await expect(page.getByText('0项信息将被删除')).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath(`records.png`) })
   })
 
