@@ -120,6 +120,22 @@ test.describe('no dead ends', () => {
     await expect(topPage(page, 'subPackages/pai/paipan/paipan')).toBeVisible()
   })
 
+  for (const [row, heading] of [
+    ['mine.term-of-service', '服务协议'],
+    ['mine.privacy-policy', '隐私政策'],
+    ['mine.about-us', '关于Tavrin'],
+  ]) {
+    test(`我的 → ${heading} opens our own page in the web view`, async ({ page }) => {
+      await page.addInitScript(() => window.localStorage.setItem('NOT_FIRST_IN', 'true'))
+      await page.goto('/#/pages/mine/mine')
+      await page.locator(`[data-test="row-${row}"]`).click()
+      const web = topPage(page, 'pages/webview/webview')
+      await expect(web.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible()
+      await expect(web.frameLocator('iframe').locator('body')).not.toContainText('页面不存在')
+      await shot(page, `xieyi-${row}`)
+    })
+  }
+
   test('a page of the app that does not exist is a page saying so, not an API reply', async ({ page }) => {
     const reply = await page.goto('/no-such-page.html')
     expect(reply?.status()).toBe(404)
