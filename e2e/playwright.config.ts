@@ -56,6 +56,8 @@ export default defineConfig({
       DATA_DIR: dataDir,
       APP_DIR: process.env.APP_DIR ?? path.join(here, '..', 'app', 'dist'),
       NODE_ENV: 'test',
+      // Two processes, as `npm start` runs several: a request must not depend on the process it reaches.
+      WORKERS: '2',
       // The review number of the login tests: it logs in with this password and gets no SMS.
       REVIEW_ACCOUNTS: '13300000001:135790',
     },

@@ -1,54 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import fs from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+import { CODE_SECRET_UNSET_TEXT } from './primary'
+import { startServerProcess, type ServerProcess } from './test/serverProcess'
 
-const here = path.dirname(fileURLToPath(import.meta.url))
 /** A stop with only idle connections and short requests left ends well inside this (and inside the grace time). */
 const QUICK_STOP_MS = 5_000
 
-interface Running {
-  child: ChildProcess
-  baseUrl: string
-  exited: Promise<{ code: number | null; atMs: number }>
-}
+let running: ServerProcess | undefined
 
-let running: Running | undefined
-let dataDir: string | undefined
-
-afterEach(() => {
-  if (running && running.child.exitCode === null) running.child.kill('SIGKILL')
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+afterEach(async () => {
+  await running?.end()
   running = undefined
-  dataDir = undefined
 })
-
-/** The server as `npm start` runs it, on a free port, with its own data folder. */
-async function startServer(): Promise<Running> {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-stop-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const exited = new Promise<{ code: number | null; atMs: number }>((resolve) =>
-    child.on('exit', (code) => resolve({ code, atMs: Date.now() })),
-  )
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = /listening on (http:\/\/\S+)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.on('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)))
-  })
-  running = { child, baseUrl, exited }
-  return running
-}
 
 /** Resolves once the server refuses new connections: it has begun to stop. */
 async function untilRefused(port: number): Promise<void> {
@@ -67,9 +31,11 @@ async function untilRefused(port: number): Promise<void> {
 }
 
 // Starting the server compiles it first, which takes long on a busy machine: the test's time limit is wide.
-describe('stopping the server', () => {
+describe.each(['1', '2'])('stopping the server with WORKERS=%s', (workers) => {
   it('closes idle keep-alive connections, finishes the request under way and exits within seconds', async () => {
-    const server = await startServer()
+    const server = (running = await startServerProcess({ WORKERS: workers, CODE_SECRET: '' }))
+    await expect.poll(() => server.output()).toContain(CODE_SECRET_UNSET_TEXT)
+    if (workers !== '1') expect(server.output()).toContain(`with ${workers} worker processes`)
     const { port } = new URL(server.baseUrl)
     // A burst of requests over keep-alive connections that then sit idle.
     const agent = new http.Agent({ keepAlive: true, maxSockets: 8 })

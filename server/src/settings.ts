@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import os from 'node:os'
 import path from 'node:path'
 
 /** A review account: a fixed number that logs in with a password in place of an SMS code. */
@@ -109,6 +110,8 @@ export interface SignInSettings {
 export interface Settings {
   port: number
   host: string
+  /** Server processes that share the port and the database (WORKERS): one per core unless set; 1 is one process. */
+  workers: number
   dataDir: string
   databaseUrl: string | undefined
   publicUrl: string
@@ -157,6 +160,14 @@ export function parseWordList(text: string | undefined): string[] {
     .filter(Boolean)
 }
 
+/** The WORKERS setting: a whole number from 1; unset or empty, one per core. */
+export function parseWorkers(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return os.availableParallelism()
+  const workers = Number(text)
+  if (!Number.isInteger(workers) || workers < 1) throw new Error('WORKERS must be a whole number of at least 1')
+  return workers
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080)
   const host = env.HOST ?? '127.0.0.1'
@@ -165,13 +176,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port,
     host,
+    workers: parseWorkers(env.WORKERS),
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     production,
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : undefined,
-    // Without a configured secret, codes sent before a restart stop working; several servers behind one
-    // balancer must share CODE_SECRET.
+    // Without a configured secret, codes sent before a restart stop working; several instances behind one
+    // balancer must share CODE_SECRET (the worker processes of one instance get their primary's).
     codeSecret: env.CODE_SECRET || crypto.randomBytes(32).toString('hex'),
     reviewAccounts: parseReviewAccounts(env.REVIEW_ACCOUNTS),
     moderationWords: parseWordList(env.MODERATION_WORDS),

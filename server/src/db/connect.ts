@@ -3,17 +3,22 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
 import {
+  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
   sql,
+  type DatabaseConnection,
   type DatabaseIntrospector,
   type DatabaseMetadata,
   type Migration,
   type MigrationProvider,
   type PostgresDialectConfig,
+  type Driver,
   type SchemaMetadata,
+  type SqliteDialectConfig,
   type TableMetadata,
 } from 'kysely'
 import pg from 'pg'
@@ -88,6 +93,27 @@ class OneSchemaPostgresDialect extends PostgresDialect {
   }
 }
 
+/**
+ * Several server processes write one SQLite file. A transaction that began as a reader and then writes fails at
+ * once when another process wrote in between (the busy timeout does not wait there), so every transaction takes
+ * the write lock when it begins, waiting its turn under the busy timeout; transactions are short.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config)
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.config)
+  }
+}
+
 export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//.test(url)
 }
@@ -120,12 +146,17 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
   makePrivateDir(path.dirname(options.sqliteFile))
   makePrivateFile(options.sqliteFile)
   const database = new SQLite(options.sqliteFile)
+  // WAL lets the processes that share the file read while one writes; a writer waits up to the busy timeout for
+  // another's write to end.
   database.pragma('journal_mode = WAL')
-  database.pragma('busy_timeout = 5000')
+  database.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`)
   // FULL syncs the log on every commit: an acknowledged write survives a power cut, not only a crash of the process.
   database.pragma('synchronous = FULL')
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' }
+  return { db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) }), dialect: 'sqlite' }
 }
+
+/** How long a write waits for another process's write to end before it fails. */
+const SQLITE_BUSY_TIMEOUT_MS = 5000
 
 /** Owner-only permissions: the database holds birth data and login hashes. */
 const PRIVATE_DIR_MODE = 0o700

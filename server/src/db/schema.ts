@@ -3,6 +3,7 @@ import type { ArchiveTables } from './tables/archive'
 import type { MessageTables } from './tables/message'
 import type { PaipanTables } from './tables/paipan'
 import type { ProfileTables } from './tables/profile'
+import type { SharedTables } from './tables/shared'
 import type { SignInTables } from './tables/signIn'
 import type { WikiTables } from './tables/wiki'
 
@@ -92,7 +93,15 @@ export interface CoreTables {
 }
 
 export interface Database
-  extends CoreTables, PaipanTables, SignInTables, WikiTables, MessageTables, ArchiveTables, ProfileTables {}
+  extends
+    CoreTables,
+    PaipanTables,
+    SignInTables,
+    WikiTables,
+    MessageTables,
+    ArchiveTables,
+    ProfileTables,
+    SharedTables {}
 
 export type UserRow = UserTable & {
   nickname: string

@@ -1,12 +1,18 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { sql, type Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultAllSet, LIVE_COLLECTION, WIKI_COLLECTION_OBJECT } from '@tavrin/contract'
-import { uploadsDir } from '../http/files'
 import { lastOutboxCode } from '../providers/sms'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
-import { buildTestApp, call, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
+import {
+  buildTestApp,
+  call,
+  isStored,
+  loginAs,
+  multipartFile,
+  testBackends,
+  TINY_PNG,
+  type TestApp,
+} from '../test/harness'
 import type { Database } from './schema'
 import { deleteUserRows, USER_ROWS } from './userData'
 import { findUserById } from './users'
@@ -79,7 +85,7 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
       call(t.app, 'PUT', '/api/configSetter/shijianNotice', { ...as, body: { [noticeKey]: 0 } }),
       call(t.app, 'PUT', '/api/profile/bindWechat', {
         ...as,
-        body: { code: t.app.simulators!.wechat.authorize(`wx-${mobile}`, '微信') },
+        body: { code: await t.app.simulators!.wechat.authorize(`wx-${mobile}`, '微信') },
       }),
       call(t.app, 'GET', '/api/paipan', { ...as, query: solar('1990-06-25 10:30:00', '1') }),
       call(t.app, 'GET', '/api/paipan', { ...as, query: solar('1991-06-25 10:30:00', '0') }),
@@ -149,8 +155,7 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
     // Each table is proven on a row: a table added to the list needs a row for the user above.
     expect(empty).toEqual([])
     const othersBefore = await rowsOf(theirs.id, b.mobile)
-    const picture = path.join(uploadsDir(t.app), mine.avatar.split('/').pop() as string)
-    expect(fs.existsSync(picture)).toBe(true)
+    expect(await isStored(t, mine.avatar)).toBe(true)
 
     const res = await call(t.app, 'POST', '/api/profile/cancel', { token: mine.token, body: {} })
     expect(res.statusCode).toBe(200)
@@ -158,8 +163,8 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
     const after = await rowsOf(mine.id, a.mobile)
     expect(Object.entries(after).filter(([, count]) => count > 0)).toEqual([])
     expect(await rowsOf(theirs.id, b.mobile)).toEqual(othersBefore)
-    expect(fs.existsSync(picture)).toBe(false)
-    expect(fs.existsSync(path.join(uploadsDir(t.app), theirs.avatar.split('/').pop() as string))).toBe(true)
+    expect(await isStored(t, mine.avatar)).toBe(false)
+    expect(await isStored(t, theirs.avatar)).toBe(true)
     expect((await call(t.app, 'GET', '/api/profile/index', { token: mine.token })).statusCode).toBe(401)
 
     t.advance(61_000)

@@ -10,9 +10,11 @@ import fp from 'fastify-plugin'
 import secureJson from 'secure-json-parse'
 import { DEVICE_ID_HEADER, UPLOAD_MAX_BYTES } from '@tavrin/contract'
 import { buildCloudRegistry } from '../cloud/registry'
+import { sql } from 'kysely'
 import { makePrivateDir, migrateToLatest, openDatabase, type OpenedDatabase } from '../db/connect'
 import { seedBroadcastsIfEmpty, seedDemoUserIfAbsent } from '../seed/messageSeed'
 import { seedWikiIfEmpty } from '../seed/wikiSeed'
+import { DatabaseFileStore, FolderFileStore, type FileStore } from '../providers/fileStore'
 import { WordListModeration } from '../providers/moderation'
 import { signInProviders, signInSimulators } from '../providers/signIn'
 import { OutboxSmsProvider } from '../providers/sms'
@@ -33,6 +35,8 @@ import type { Settings } from '../settings'
 import type { Providers } from './context'
 import { authPlugin } from './auth'
 import { errorPlugin } from './errors'
+import { uploadsDir } from './files'
+import { databaseRateStore } from './rateStore'
 import { securityPlugin } from './security'
 import { ApiRefusal, TOO_MANY_TEXT } from './reply'
 import { startStorageSweep } from './sweep'
@@ -49,6 +53,11 @@ export interface AppDeps {
   pgSchema?: string
   /** Where the request log goes (standard output when absent). */
   logStream?: NodeJS.WritableStream
+  /**
+   * The database is migrated and seeded already: a worker process, whose primary prepared it before starting the
+   * workers, or a second app on a test's database.
+   */
+  prepared?: boolean
 }
 
 /** JSON bodies of the app are small records; uploads have their own limit. */
@@ -71,6 +80,40 @@ async function openAppDatabase(settings: Settings, deps: AppDeps): Promise<{ ope
     pgSchema: deps.pgSchema,
   })
   return { opened, own: true }
+}
+
+/**
+ * Migrates the database and seeds an empty one. Several instances starting at once on one PostgreSQL database take
+ * turns (a lock per schema), so none seeds what another is seeding; on PostgreSQL it also copies the data folder's
+ * pictures into the database's file store.
+ */
+export async function prepareDatabase(opened: OpenedDatabase, settings: Settings, nowMs: number): Promise<void> {
+  const prepare = async () => {
+    await migrateToLatest(opened.db, opened.pgSchema)
+    await seedWikiIfEmpty(opened.db, nowMs)
+    await seedBroadcastsIfEmpty(opened.db, nowMs)
+    if (!settings.production) await seedDemoUserIfAbsent(opened.db, nowMs)
+    await seedArchiveIfEmpty(opened.db, nowMs)
+    const files = fileStoreFor(opened, settings)
+    if (files instanceof DatabaseFileStore) await files.importFolder(uploadsDir({ settings }))
+  }
+  if (opened.dialect !== 'postgres') return prepare()
+  await opened.db.connection().execute(async (conn) => {
+    const lock = sql`hashtextextended(current_schema(), 0)`
+    await sql`select pg_advisory_lock(${lock})`.execute(conn)
+    try {
+      await prepare()
+    } finally {
+      await sql`select pg_advisory_unlock(${lock})`.execute(conn)
+    }
+  })
+}
+
+/** Uploaded files live in the data folder, or in the database on PostgreSQL, where several instances share them. */
+function fileStoreFor(opened: OpenedDatabase, settings: Settings): FileStore {
+  return opened.dialect === 'postgres'
+    ? new DatabaseFileStore(opened.db)
+    : new FolderFileStore(uploadsDir({ settings }))
 }
 
 /** Builds the HTTP app without listening, so tests can drive it with `inject`. */
@@ -97,18 +140,14 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   // Uploads and the SMS outbox live here beside the database, on PostgreSQL too.
   makePrivateDir(settings.dataDir)
   const { opened, own } = await openAppDatabase(settings, deps)
-  await migrateToLatest(opened.db, opened.pgSchema)
-  const startMs = (deps.now ?? Date.now)()
-  await seedWikiIfEmpty(opened.db, startMs)
-  await seedBroadcastsIfEmpty(opened.db, startMs)
-  if (!settings.production) await seedDemoUserIfAbsent(opened.db, startMs)
-  await seedArchiveIfEmpty(opened.db, startMs)
+  if (!deps.prepared) await prepareDatabase(opened, settings, (deps.now ?? Date.now)())
   app.decorate('db', opened.db)
   app.decorate('dbDialect', opened.dialect)
   app.decorate('settings', settings)
   const now = deps.now ?? Date.now
   app.decorate('now', now)
-  const simulators = signInSimulators(settings, now)
+  app.decorate('files', fileStoreFor(opened, settings))
+  const simulators = signInSimulators(settings, opened.db, now)
   app.decorate('simulators', simulators)
   app.decorate('providers', {
     sms: deps.providers?.sms ?? new OutboxSmsProvider(settings.dataDir),
@@ -149,6 +188,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   })
   await app.register(fastifyRateLimit, {
     global: false,
+    store: databaseRateStore(opened.db, now),
     errorResponseBuilder: () => new ApiRefusal(429, TOO_MANY_TEXT),
   })
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 12 } })

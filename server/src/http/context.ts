@@ -1,12 +1,13 @@
 /**
  * What the app decorates itself with, for the routes and helpers below the composition root (`buildApp` in app.ts,
- * which sets these): the database, the settings, the providers, the cloud registry and the clock.
+ * which sets these): the database, the settings, the providers, the file store, the cloud registry and the clock.
  */
 import type { Kysely } from 'kysely'
 import type { CloudRegistry } from '../cloud/registry'
 import type { DialectName } from '../db/connect'
 import type { Database } from '../db/schema'
 import type { AppleVerifier } from '../providers/apple'
+import type { FileStore } from '../providers/fileStore'
 import type { ModerationProvider } from '../providers/moderation'
 import type { OneTapProvider } from '../providers/oneTap'
 import type { SignInSimulators } from '../providers/signIn'
@@ -31,6 +32,8 @@ declare module 'fastify' {
     dbDialect: DialectName
     settings: Settings
     providers: Providers
+    /** The bytes of uploaded files: the data folder, or the database on PostgreSQL. */
+    files: FileStore
     cloud: CloudRegistry
     /** The sign-in simulators; null under production. */
     simulators: SignInSimulators | null

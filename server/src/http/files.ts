@@ -1,5 +1,4 @@
 import crypto from 'node:crypto'
-import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UPLOAD_MAX_BYTES } from '@tavrin/contract'
@@ -25,7 +24,8 @@ export function sniffPicture(bytes: Buffer): PictureType | null {
 }
 
 export const UPLOADS_ROUTE = '/uploads'
-export const uploadsDir = (app: FastifyInstance): string => path.join(app.settings.dataDir, 'uploads')
+/** The data folder's uploads, where the folder store keeps the files. */
+export const uploadsDir = (app: { settings: { dataDir: string } }): string => path.join(app.settings.dataDir, 'uploads')
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp)$/
 
 export const UPLOAD_TEXTS = {
@@ -89,9 +89,7 @@ export async function savePicture(
   if (!type) refuse(415, UPLOAD_TEXTS.badType)
   await requireUploadBudget(app, uploader, bytes.length)
   const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`
-  const dir = uploadsDir(app)
-  await fs.promises.mkdir(dir, { recursive: true })
-  await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' })
+  await app.files.write(name, bytes)
   await app.db
     .insertInto('uploads')
     .values({

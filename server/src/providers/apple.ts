@@ -1,4 +1,7 @@
 import crypto, { type JsonWebKey, type KeyObject } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { SimulatorGrants } from './simulatorGrants'
 
 /** Issuer of Sign in with Apple's identity tokens. */
 export const APPLE_ISSUER = 'https://appleid.apple.com'
@@ -122,22 +125,35 @@ export const SIMULATED_APPLE_AUDIENCE = 'com.tavrin.dev'
 export const APPLE_TOKEN_TTL_S = 600
 
 /**
- * Apple of development and test: its own RSA key (made on first use), published like Apple's key list, signs tokens
- * for the account the tester names; it verifies them as the real verifier does.
+ * Apple of development and test: its own RSA key (made on first use and kept in the database, so that every server
+ * process signs and checks with the same one), published like Apple's key list, signs tokens for the account the
+ * tester names; it verifies them as the real verifier does.
  */
 export class SimulatedApple implements AppleVerifier {
-  private pair: { kid: string; privateKey: KeyObject; publicKey: KeyObject } | null = null
+  private pair: Promise<{ kid: string; privateKey: KeyObject; publicKey: KeyObject }> | null = null
+  private readonly keys: SimulatorGrants
 
   constructor(
+    db: Kysely<Database>,
     private readonly now: () => number,
     readonly audience = SIMULATED_APPLE_AUDIENCE,
-  ) {}
+  ) {
+    this.keys = new SimulatorGrants(db, 'apple')
+  }
 
   private keyPair() {
-    if (!this.pair) {
-      const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 })
-      this.pair = { kid: crypto.randomBytes(8).toString('hex'), privateKey, publicKey }
-    }
+    this.pair ??= this.keys
+      .lasting('signing-key', () => {
+        const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 })
+        const pem = privateKey.export({ format: 'pem', type: 'pkcs8' }).toString()
+        return { kid: crypto.randomBytes(8).toString('hex'), pem }
+      })
+      .then(({ kid, pem }) => {
+        const privateKey = crypto.createPrivateKey(pem)
+        return { kid, privateKey, publicKey: crypto.createPublicKey(privateKey) }
+      })
+    // A failed read is tried again by the next call.
+    this.pair.catch(() => (this.pair = null))
     return this.pair
   }
 
@@ -147,8 +163,8 @@ export class SimulatedApple implements AppleVerifier {
   }
 
   /** A signed token; `claims` replace the usual ones (tests make faulty tokens this way). */
-  sign(claims: Partial<AppleClaims> & { sub: string }): string {
-    const { kid, privateKey } = this.keyPair()
+  async sign(claims: Partial<AppleClaims> & { sub: string }): Promise<string> {
+    const { kid, privateKey } = await this.keyPair()
     const iat = Math.floor(this.now() / 1000)
     const payload = { iss: APPLE_ISSUER, aud: this.audience, iat, exp: iat + APPLE_TOKEN_TTL_S, ...claims }
     const enc = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url')
@@ -158,14 +174,17 @@ export class SimulatedApple implements AppleVerifier {
   }
 
   /** The published key list. */
-  jwks(): { keys: JsonWebKey[] } {
-    const { kid, publicKey } = this.keyPair()
+  async jwks(): Promise<{ keys: JsonWebKey[] }> {
+    const { kid, publicKey } = await this.keyPair()
     return { keys: [{ ...publicKey.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' }] }
   }
 
   verify(identityToken: string): Promise<AppleClaims | null> {
     return verifyIdentityToken(identityToken, {
-      keyFor: async (kid) => (kid === this.keyPair().kid ? this.keyPair().publicKey : null),
+      keyFor: async (kid) => {
+        const pair = await this.keyPair()
+        return kid === pair.kid ? pair.publicKey : null
+      },
       audience: this.audience,
       nowMs: this.now(),
     })

@@ -1,4 +1,7 @@
 import crypto from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { SimulatorGrants } from './simulatorGrants'
 
 /**
  * Verifies the carrier's one-tap credentials and gives the phone number they prove, or null. A carrier answers
@@ -11,37 +14,36 @@ export interface OneTapProvider {
 /** Life of a simulated carrier token, like the few minutes a carrier gives. */
 export const ONE_TAP_TOKEN_TTL_MS = 2 * 60 * 1000
 
-interface IssuedToken {
-  openid: string
-  mobile: string
-  expiresAt: number
-}
-
 /**
  * The carrier of development and test: its sheet (a page of the server) issues credentials for the number the
  * tester types, and it answers each pair once, within its life, like a carrier.
  */
 export class SimulatedOneTap implements OneTapProvider {
-  private readonly issued = new Map<string, IssuedToken>()
+  private readonly issued: SimulatorGrants
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    db: Kysely<Database>,
+    private readonly now: () => number,
+  ) {
+    this.issued = new SimulatorGrants(db, 'onetap')
+  }
 
-  issue(mobile: string): { access_token: string; openid: string } {
+  async issue(mobile: string): Promise<{ access_token: string; openid: string }> {
     const nowMs = this.now()
-    for (const [key, t] of this.issued) if (t.expiresAt <= nowMs) this.issued.delete(key)
     const access_token = crypto.randomBytes(24).toString('base64url')
     const openid = crypto.randomBytes(12).toString('hex')
-    this.issued.set(access_token, { openid, mobile, expiresAt: nowMs + ONE_TAP_TOKEN_TTL_MS })
+    await this.issued.put(pairOf(access_token, openid), { mobile }, nowMs + ONE_TAP_TOKEN_TTL_MS, nowMs)
     return { access_token, openid }
   }
 
   async verify(accessToken: string, openid: string): Promise<string | null> {
-    const token = this.issued.get(accessToken)
-    if (!token || token.openid !== openid) return null
-    this.issued.delete(accessToken)
-    return token.expiresAt > this.now() ? token.mobile : null
+    const token = await this.issued.spend<{ mobile: string }>(pairOf(accessToken, openid), this.now())
+    return token?.mobile ?? null
   }
 }
+
+/** A pair is one credential: a token with another open id finds nothing and spends nothing. */
+const pairOf = (accessToken: string, openid: string): string => `${accessToken}\n${openid}`
 
 export interface HttpOneTapOptions {
   url: string

@@ -1,3 +1,5 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { AppleIdVerifier, SimulatedApple, type AppleVerifier } from './apple'
 import { HttpOneTapProvider, SimulatedOneTap, type OneTapProvider } from './oneTap'
@@ -17,9 +19,13 @@ export interface SignInProviders {
 }
 
 /** The simulators, or null under production, where they never run. */
-export function signInSimulators(settings: Settings, now: () => number): SignInSimulators | null {
+export function signInSimulators(settings: Settings, db: Kysely<Database>, now: () => number): SignInSimulators | null {
   if (settings.production) return null
-  return { oneTap: new SimulatedOneTap(now), wechat: new SimulatedWechat(now), apple: new SimulatedApple(now) }
+  return {
+    oneTap: new SimulatedOneTap(db, now),
+    wechat: new SimulatedWechat(db, now),
+    apple: new SimulatedApple(db, now),
+  }
 }
 
 /** Each way uses its real adapter when its settings are given, else the simulator (outside production), else none. */

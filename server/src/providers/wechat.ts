@@ -1,4 +1,7 @@
 import crypto from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { SimulatorGrants } from './simulatorGrants'
 
 /** The WeChat account an authorisation code stands for: `subject` is its union id, else its open id. */
 export interface WechatIdentity {
@@ -14,32 +17,30 @@ export interface WechatProvider {
 /** WeChat's codes live five minutes. */
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
 
-interface IssuedCode extends WechatIdentity {
-  expiresAt: number
-}
-
 /** WeChat of development and test: its sheet issues a code for the account the tester names. */
 export class SimulatedWechat implements WechatProvider {
-  private readonly issued = new Map<string, IssuedCode>()
+  private readonly issued: SimulatorGrants
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    db: Kysely<Database>,
+    private readonly now: () => number,
+  ) {
+    this.issued = new SimulatorGrants(db, 'wechat')
+  }
 
-  authorize(account: string, nickname: string): string {
+  async authorize(account: string, nickname: string): Promise<string> {
     const nowMs = this.now()
-    for (const [key, c] of this.issued) if (c.expiresAt <= nowMs) this.issued.delete(key)
     const code = crypto.randomBytes(16).toString('hex')
     // The same account always gets the same id, as WeChat's union id.
     const subject = 'sim-' + crypto.createHash('sha256').update(account).digest('hex').slice(0, 24)
-    this.issued.set(code, { subject, nickname, expiresAt: nowMs + WECHAT_CODE_TTL_MS })
+    const identity: WechatIdentity = { subject, nickname }
+    await this.issued.put(code, identity, nowMs + WECHAT_CODE_TTL_MS, nowMs)
     return code
   }
 
   async exchange(code: string): Promise<WechatIdentity | null> {
-    const issued = this.issued.get(code)
-    if (!issued) return null
-    this.issued.delete(code)
-    if (issued.expiresAt <= this.now()) return null
-    return { subject: issued.subject, nickname: issued.nickname }
+    const identity = await this.issued.spend<WechatIdentity>(code, this.now())
+    return identity && { subject: identity.subject, nickname: identity.nickname }
   }
 }
 

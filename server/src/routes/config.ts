@@ -96,8 +96,13 @@ export const SYNC_LOOKUPS_PER_USER_PER_HOUR = 10
 const HOUR_MS = 3600 * 1000
 
 const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const lookupsByUser = new AttemptCounter(SYNC_LOOKUPS_PER_USER_PER_HOUR, HOUR_MS)
-  const lookupsByAddress = new AttemptCounter(app.settings.addressLimits.syncLookupPerHour, HOUR_MS)
+  const lookupsByUser = new AttemptCounter(app.db, 'sync-lookup user', SYNC_LOOKUPS_PER_USER_PER_HOUR, HOUR_MS)
+  const lookupsByAddress = new AttemptCounter(
+    app.db,
+    'sync-lookup address',
+    app.settings.addressLimits.syncLookupPerHour,
+    HOUR_MS,
+  )
 
   app.get('/api/configGetter/all', async (request) => ok(await loadUserSettings(app.db, request.user?.id ?? null)))
 
@@ -140,8 +145,8 @@ const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const code = values.sync_code
       if (typeof code === 'string' && code !== '' && code !== user.sync_code) {
         const nowMs = app.now()
-        const userOk = lookupsByUser.take(String(user.id), nowMs)
-        const addressOk = lookupsByAddress.take(request.ip, nowMs)
+        const userOk = await lookupsByUser.take(String(user.id), nowMs)
+        const addressOk = await lookupsByAddress.take(request.ip, nowMs)
         if (!userOk || !addressOk) refuse(429, TOO_MANY_TEXT)
         const owner = await app.db.selectFrom('users').select('id').where('sync_code', '=', code).executeTakeFirst()
         if (!owner) refuse(422, '同步码不存在，请核对后再试')

@@ -1,11 +1,17 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TEXT_REJECTED_TEXT } from '../http/moderation'
 import { UNREFERENCED_PICTURE_GRACE_MS, sweepStorage } from '../http/sweep'
-import { uploadsDir } from '../http/files'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
-import { buildTestApp, call, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
+import {
+  buildTestApp,
+  call,
+  isStored,
+  loginAs,
+  multipartFile,
+  testBackends,
+  TINY_PNG,
+  type TestApp,
+} from '../test/harness'
 import { FEEDBACK_TEXTS } from './feedback'
 
 const FEEDBACK_PER_HOUR = 3
@@ -86,9 +92,8 @@ describe.each(testBackends)('feedback on %s', (backend) => {
     expect((await send({ content: TEN, mobile: 'wx', images: kept })).statusCode).toBe(200)
     t.advance(UNREFERENCED_PICTURE_GRACE_MS + 1)
     await sweepStorage(t.app)
-    const fileOf = (address: string) => path.join(uploadsDir(t.app), address.split('/').pop() as string)
-    expect(fs.existsSync(fileOf(kept))).toBe(true)
-    expect(fs.existsSync(fileOf(dropped))).toBe(false)
+    expect(await isStored(t, kept)).toBe(true)
+    expect(await isStored(t, dropped)).toBe(false)
   })
 
   it('limits the reports of one address per hour', async () => {

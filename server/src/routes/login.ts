@@ -15,7 +15,9 @@ import { schemaMatches, type SameShape } from '../http/schema'
 import { issueToken } from '../http/auth'
 import { AttemptCounter } from '../http/attempts'
 import { ok, refuse } from '../http/reply'
+import type { DialectName } from '../db/connect'
 import { newId } from '../db/ids'
+import { lockedTransaction } from '../db/locks'
 import type { Database, SmsCodeTable } from '../db/schema'
 import { findOrCreateUserByIdentity, spendOneTap } from '../db/signIn'
 import { findOrCreateUserByMobile } from '../db/users'
@@ -66,37 +68,45 @@ const refused = (msg: string): LoginResult => ({ status: 0, msg, token: '' })
  * whatever its use. `userId` names the user a phone-change code is for.
  */
 export async function sendSmsCode(
-  app: { db: Kysely<Database>; settings: Settings; providers: { sms: { send(m: string, t: string): Promise<void> } } },
+  app: {
+    db: Kysely<Database>
+    dbDialect: DialectName
+    settings: Settings
+    providers: { sms: { send(m: string, t: string): Promise<void> } }
+  },
   mobile: string,
   purpose: string,
   nowMs: number,
   userId: number | null = null,
 ): Promise<void> {
-  const recent = await app.db
-    .selectFrom('sms_codes')
-    .select('created_at')
-    .where('mobile', '=', mobile)
-    .where('created_at', '>', nowMs - DAY_MS)
-    .orderBy('created_at', 'desc')
-    .execute()
-  if (recent.length > 0 && nowMs - recent[0].created_at < SMS_RESEND_MS) refuse(429, LOGIN_TEXTS.resendTooSoon)
-  if (recent.length >= SMS_DAILY_MAX) refuse(429, LOGIN_TEXTS.dailyLimit)
-
   const code = String(crypto.randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
   const id = newId()
-  await app.db
-    .insertInto('sms_codes')
-    .values({
-      id,
-      mobile,
-      purpose,
-      code_hash: hashCode(app.settings, purpose, mobile, code),
-      created_at: nowMs,
-      expires_at: nowMs + SMS_CODE_TTL_MS,
-      used_at: null,
-      user_id: userId,
-    })
-    .execute()
+  // The count and the row it counts are one step, so that two sends at once (to two processes, say) cannot both
+  // pass the limits.
+  await lockedTransaction(app.db, app.dbDialect, `sms ${mobile}`, async (trx) => {
+    const recent = await trx
+      .selectFrom('sms_codes')
+      .select('created_at')
+      .where('mobile', '=', mobile)
+      .where('created_at', '>', nowMs - DAY_MS)
+      .orderBy('created_at', 'desc')
+      .execute()
+    if (recent.length > 0 && nowMs - recent[0].created_at < SMS_RESEND_MS) refuse(429, LOGIN_TEXTS.resendTooSoon)
+    if (recent.length >= SMS_DAILY_MAX) refuse(429, LOGIN_TEXTS.dailyLimit)
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        id,
+        mobile,
+        purpose,
+        code_hash: hashCode(app.settings, purpose, mobile, code),
+        created_at: nowMs,
+        expires_at: nowMs + SMS_CODE_TTL_MS,
+        used_at: null,
+        user_id: userId,
+      })
+      .execute()
+  })
   try {
     await app.providers.sms.send(mobile, `【Tavrin】您的验证码是${code}，5分钟内有效，请勿告诉他人。`)
   } catch {
@@ -214,7 +224,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.addressLimits
   const SEND_RATE = { max: limits.smsSendPerHour, timeWindow: '1 hour' }
   const VERIFY_RATE = { max: limits.loginVerifyPer10Min, timeWindow: '10 minutes' }
-  const reviewMisses = new AttemptCounter(REVIEW_MAX_WRONG_PER_HOUR, 60 * 60 * 1000)
+  const reviewMisses = new AttemptCounter(app.db, 'review-miss', REVIEW_MAX_WRONG_PER_HOUR, 60 * 60 * 1000)
   app.put(
     '/api/login/sendCode',
     { schema: { body: SendCodeBody }, config: { rateLimit: SEND_RATE } },
@@ -245,9 +255,9 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const review = app.settings.reviewAccounts.find((a) => a.mobile === mobile)
         if (review) {
           // A fixed password could be guessed from many addresses; the number itself locks after a few misses.
-          if (reviewMisses.spent(mobile, nowMs)) return ok(refused(LOGIN_TEXTS.passwordLocked))
+          if (await reviewMisses.spent(mobile, nowMs)) return ok(refused(LOGIN_TEXTS.passwordLocked))
           if (!sameText(review.password, code)) {
-            reviewMisses.take(mobile, nowMs)
+            await reviewMisses.take(mobile, nowMs)
             return ok(refused(LOGIN_TEXTS.wrongPassword))
           }
         } else {

@@ -128,7 +128,7 @@ describe.each(testBackends)('profile on %s', (backend) => {
       call(t.app, 'POST', '/api/profile/saveMobile', { token, body: { mobile } })
     const codeOf = (mobile: string) => lastOutboxCode(t.settings.dataDir, mobile) as string
     const wechatUser = async () => {
-      const code = t.app.simulators!.wechat.authorize(`wx-${n++}`, '微信甲')
+      const code = await t.app.simulators!.wechat.authorize(`wx-${n++}`, '微信甲')
       const res = await call(t.app, 'POST', '/api/login/wechat', { body: { code } })
       return res.json().data.token as string
     }
@@ -261,10 +261,10 @@ describe.each(testBackends)('profile on %s', (backend) => {
   })
 
   describe('WeChat binding', () => {
-    const bind = (token: string, account: string, name = '小微') =>
+    const bind = async (token: string, account: string, name = '小微') =>
       call(t.app, 'PUT', '/api/profile/bindWechat', {
         token,
-        body: { code: t.app.simulators!.wechat.authorize(account, name) },
+        body: { code: await t.app.simulators!.wechat.authorize(account, name) },
       })
     const unbind = (token: string) => call(t.app, 'PUT', '/api/profile/unbindWechat', { token, body: {} })
 
@@ -273,7 +273,7 @@ describe.each(testBackends)('profile on %s', (backend) => {
       expect((await bind(me.token, 'wx-bind-1')).statusCode).toBe(200)
       expect((await profile(me.token)).wechatName).toBe('小微')
       const login = await call(t.app, 'POST', '/api/login/wechat', {
-        body: { code: t.app.simulators!.wechat.authorize('wx-bind-1', '小微') },
+        body: { code: await t.app.simulators!.wechat.authorize('wx-bind-1', '小微') },
       })
       expect((await profile(login.json().data.token)).id).toBe((await profile(me.token)).id)
       expect((await unbind(me.token)).statusCode).toBe(200)
@@ -296,7 +296,7 @@ describe.each(testBackends)('profile on %s', (backend) => {
     })
 
     it('refuses to unbind the only way into the account', async () => {
-      const code = t.app.simulators!.wechat.authorize('wx-only', '独行')
+      const code = await t.app.simulators!.wechat.authorize('wx-only', '独行')
       const token = (await call(t.app, 'POST', '/api/login/wechat', { body: { code } })).json().data.token
       const res = await unbind(token)
       expect(res.json()).toMatchObject({ code: 410010, message: PROFILE_TEXTS.lastWayIn })

@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
@@ -16,7 +14,7 @@ import {
   type SaveMobileRequest,
 } from '@tavrin/contract'
 import { requireUser } from '../http/auth'
-import { uploadNameOf, uploadsDir } from '../http/files'
+import { uploadNameOf } from '../http/files'
 import { requireCleanText } from '../http/moderation'
 import { ok, refuse } from '../http/reply'
 import { schemaMatches, type SameShape } from '../http/schema'
@@ -330,7 +328,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = requireUser(request)
     const files = await app.db.transaction().execute((trx) => deleteUserRows(trx, user))
     // Files are not part of the transaction: they go once the rows are gone, so no address outlives its row.
-    for (const name of files) await fs.promises.rm(path.join(uploadsDir(app), name), { force: true })
+    await app.files.remove(files)
     return ok(null)
   })
 }

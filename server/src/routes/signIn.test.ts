@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SimulatedApple } from '../providers/apple'
 import { ONE_TAP_TOKEN_TTL_MS } from '../providers/oneTap'
 import { ONE_TAP_GRANT_TTL_MS } from '../db/signIn'
 import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
@@ -26,7 +25,7 @@ describe.each(testBackends)('sign-in providers on %s', (backend) => {
   describe('carrier one-tap', () => {
     it('confirms the number once through getPhoneNumber and logs that number in once', async () => {
       const mobile = freshMobile()
-      const creds = sims().oneTap.issue(mobile)
+      const creds = await sims().oneTap.issue(mobile)
       const number = await getPhoneNumber(creds)
       expect(number.json()).toEqual({ code: 0, data: { phoneNumber: mobile } })
       const first = await verify({ mobile, code: mobile, ...creds })
@@ -41,11 +40,11 @@ describe.each(testBackends)('sign-in providers on %s', (backend) => {
 
     type Case = [string, (mobile: string) => Promise<object>, string?]
     it.each<Case>([
-      ['a number other than the one the carrier confirmed', async () => sims().oneTap.issue(freshMobile())],
+      ['a number other than the one the carrier confirmed', () => sims().oneTap.issue(freshMobile())],
       [
         'credentials already spent by an earlier login',
         async (mobile) => {
-          const creds = sims().oneTap.issue(mobile)
+          const creds = await sims().oneTap.issue(mobile)
           await verify({ mobile, code: mobile, ...creds })
           return creds
         },
@@ -53,7 +52,7 @@ describe.each(testBackends)('sign-in providers on %s', (backend) => {
       [
         'a confirmed number past its short life',
         async (mobile) => {
-          const creds = sims().oneTap.issue(mobile)
+          const creds = await sims().oneTap.issue(mobile)
           await getPhoneNumber(creds)
           t.advance(ONE_TAP_GRANT_TTL_MS + 1)
           return creds
@@ -62,7 +61,7 @@ describe.each(testBackends)('sign-in providers on %s', (backend) => {
       [
         'a carrier token past its life',
         async (mobile) => {
-          const creds = sims().oneTap.issue(mobile)
+          const creds = await sims().oneTap.issue(mobile)
           t.advance(ONE_TAP_TOKEN_TTL_MS + 1)
           return creds
         },
@@ -70,7 +69,7 @@ describe.each(testBackends)('sign-in providers on %s', (backend) => {
       ['made-up credentials', async () => ({ access_token: 'x'.repeat(32), openid: 'y'.repeat(24) })],
       [
         'an access token without its openid',
-        async (mobile) => ({ access_token: sims().oneTap.issue(mobile).access_token }),
+        async (mobile) => ({ access_token: (await sims().oneTap.issue(mobile)).access_token }),
       ],
     ])('refuses %s', async (_label, make) => {
       const mobile = freshMobile()
@@ -91,7 +90,7 @@ describe.each(testBackends)('sign-in providers on %s', (backend) => {
     })
 
     it('getPhoneNumber refuses credentials the carrier does not confirm, and the same ones twice', async () => {
-      const creds = sims().oneTap.issue(freshMobile())
+      const creds = await sims().oneTap.issue(freshMobile())
       expect((await getPhoneNumber({ access_token: 'nope', openid: 'nope' })).statusCode).toBe(422)
       expect((await getPhoneNumber(creds)).statusCode).toBe(200)
       expect((await getPhoneNumber(creds)).statusCode).toBe(422)
@@ -103,7 +102,7 @@ describe.each(testBackends)('sign-in providers on %s', (backend) => {
     const wechat = (code: string) => call(t.app, 'POST', '/api/login/wechat', { body: { code } })
 
     it('keys the user by the WeChat account, fills wechatName, and refuses a code used twice', async () => {
-      const code = sims().wechat.authorize('wx-alice', '阿丽')
+      const code = await sims().wechat.authorize('wx-alice', '阿丽')
       const first = await wechat(code)
       expect(first.json().data.status).toBe(1)
       const profile = await profileOf(first.json().data.token)
@@ -112,10 +111,10 @@ describe.each(testBackends)('sign-in providers on %s', (backend) => {
 
       expect((await wechat(code)).json().data).toEqual({ status: 0, msg: LOGIN_TEXTS.wechatFailed, token: '' })
 
-      const again = await wechat(sims().wechat.authorize('wx-alice', '阿丽2'))
+      const again = await wechat(await sims().wechat.authorize('wx-alice', '阿丽2'))
       const later = await profileOf(again.json().data.token)
       expect(later).toMatchObject({ id: profile.id, wechatName: '阿丽2' })
-      const other = await wechat(sims().wechat.authorize('wx-bob', ''))
+      const other = await wechat(await sims().wechat.authorize('wx-bob', ''))
       const bob = await profileOf(other.json().data.token)
       expect(bob.id).not.toBe(profile.id)
       expect(bob.nickname).toBe('用户' + String(bob.sync_code).slice(-4))
@@ -132,40 +131,57 @@ describe.each(testBackends)('sign-in providers on %s', (backend) => {
 
     it('logs the token subject in, the same user every time, with the name it sends', async () => {
       const sub = sims().apple.subjectOf('ann@example.com')
-      const first = await third({ openid: sub, nickname: '李 安', identity_token: sims().apple.sign({ sub }) })
+      const first = await third({ openid: sub, nickname: '李 安', identity_token: await sims().apple.sign({ sub }) })
       expect(first.json().data.status).toBe(1)
       const profile = await profileOf(first.json().data.token)
       expect(profile).toMatchObject({ nickname: '李 安', mobile: '' })
-      const again = await third({ openid: sub, identity_token: sims().apple.sign({ sub }) })
+      const again = await third({ openid: sub, identity_token: await sims().apple.sign({ sub }) })
       expect((await profileOf(again.json().data.token)).id).toBe(profile.id)
     })
 
-    const stranger = new SimulatedApple(() => Date.UTC(2026, 0, 10, 4, 0, 0))
-    it.each<[string, (sub: string) => Record<string, unknown>]>([
+    // Another database, so another simulated Apple with a key of its own.
+    let other: TestApp
+    beforeAll(async () => {
+      other = await buildTestApp()
+    })
+    afterAll(() => other.close())
+    it.each<[string, (sub: string) => Promise<Record<string, unknown>>]>([
       [
         'another audience',
-        (sub) => ({ openid: sub, identity_token: sims().apple.sign({ sub, aud: 'com.other.app' }) }),
+        async (sub) => ({ openid: sub, identity_token: await sims().apple.sign({ sub, aud: 'com.other.app' }) }),
       ],
-      ['another subject than openid', (sub) => ({ openid: sub + 'x', identity_token: sims().apple.sign({ sub }) })],
+      [
+        'another subject than openid',
+        async (sub) => ({ openid: sub + 'x', identity_token: await sims().apple.sign({ sub }) }),
+      ],
       [
         'an expired token',
-        (sub) => ({ openid: sub, identity_token: sims().apple.sign({ sub, exp: Math.floor(t.app.now() / 1000) - 1 }) }),
+        async (sub) => ({
+          openid: sub,
+          identity_token: await sims().apple.sign({ sub, exp: Math.floor(t.app.now() / 1000) - 1 }),
+        }),
       ],
-      ['another issuer', (sub) => ({ openid: sub, identity_token: sims().apple.sign({ sub, iss: 'https://evil' }) })],
-      ['a token signed by another key', (sub) => ({ openid: sub, identity_token: stranger.sign({ sub }) })],
+      [
+        'another issuer',
+        async (sub) => ({ openid: sub, identity_token: await sims().apple.sign({ sub, iss: 'https://evil' }) }),
+      ],
+      [
+        'a token signed by another key',
+        async (sub) => ({ openid: sub, identity_token: await other.app.simulators!.apple.sign({ sub }) }),
+      ],
       [
         'a token whose claims were changed after signing',
-        (sub) => {
-          const [h, , s] = sims().apple.sign({ sub: 'someone-else' }).split('.')
+        async (sub) => {
+          const [h, , s] = (await sims().apple.sign({ sub: 'someone-else' })).split('.')
           const body = Buffer.from(
             JSON.stringify({ iss: 'https://appleid.apple.com', aud: sims().apple.audience, sub, exp: 9e9 }),
           ).toString('base64url')
           return { openid: sub, identity_token: `${h}.${body}.${s}` }
         },
       ],
-      ['no token at all', (sub) => ({ openid: sub, identity_token: 'not.a.token' })],
+      ['no token at all', async (sub) => ({ openid: sub, identity_token: 'not.a.token' })],
     ])('refuses %s', async (_label, make) => {
-      const res = await third(make(sims().apple.subjectOf('bea@example.com')))
+      const res = await third(await make(sims().apple.subjectOf('bea@example.com')))
       expect(res.statusCode).toBe(200)
       expect(res.json().data).toEqual({ status: 0, msg: LOGIN_TEXTS.appleFailed, token: '' })
     })

@@ -28,7 +28,7 @@ const simulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ mobile: Type.String({ maxLength: 32 }) }) } },
     async (request) => {
       if (!new RegExp(MOBILE_PATTERN).test(request.body.mobile)) refuse(400, '号码格式不正确')
-      return ok(sims.oneTap.issue(request.body.mobile))
+      return ok(await sims.oneTap.issue(request.body.mobile))
     },
   )
 
@@ -36,7 +36,7 @@ const simulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/dev/provider/wechat/authorize',
     { schema: { body: Type.Object({ account: Account, nickname: Name }) } },
-    async (request) => ok({ code: sims.wechat.authorize(request.body.account, request.body.nickname) }),
+    async (request) => ok({ code: await sims.wechat.authorize(request.body.account, request.body.nickname) }),
   )
 
   app.get('/dev/provider/apple/sheet', sheet(APPLE_SHEET))
@@ -46,10 +46,10 @@ const simulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { account, familyName, givenName } = request.body
       const sub = sims.apple.subjectOf(account)
-      return ok({ identityToken: sims.apple.sign({ sub }), openId: sub, fullName: { familyName, givenName } })
+      return ok({ identityToken: await sims.apple.sign({ sub }), openId: sub, fullName: { familyName, givenName } })
     },
   )
-  app.get('/dev/provider/apple/keys', async () => sims.apple.jwks())
+  app.get('/dev/provider/apple/keys', () => sims.apple.jwks())
 }
 
 export default simulatorRoutes

@@ -1,7 +1,5 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { UPLOAD_TEXTS, uploadsDir } from '../http/files'
+import { UPLOAD_TEXTS } from '../http/files'
 import {
   STORAGE_SWEEP_INTERVAL_MS,
   sweepStorage,
@@ -9,7 +7,7 @@ import {
   UNREFERENCED_PICTURE_GRACE_MS,
 } from '../http/sweep'
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_USER_LIMITS } from '../settings'
-import { buildTestApp, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
+import { buildTestApp, isStored, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
 
 const DAY_MS = 24 * 3600 * 1000
 const TEMP_CHARTS_PER_DAY = 3
@@ -247,10 +245,8 @@ describe.each(testBackends)('storage limits on %s', (backend) => {
       const avatar = (await upload('/cloud/file/upload', 'file', { address, token })).body.data.url as string
       const loose = (await upload('/api/upload/file', 'image', { address })).body.data.src as string
       await t.app.db.updateTable('users').set({ avatar }).where('mobile', '=', mobile).execute()
-      const nameOf = (url: string) => path.basename(new URL(url).pathname)
       const served = async (url: string) =>
         (await t.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
-      const onDisk = (url: string) => fs.existsSync(path.join(uploadsDir(t.app), nameOf(url)))
 
       t.advance(UNREFERENCED_PICTURE_GRACE_MS - DAY_MS)
       await sweepStorage(t.app)
@@ -260,13 +256,13 @@ describe.each(testBackends)('storage limits on %s', (backend) => {
       const result = await sweepStorage(t.app)
       expect(result.pictures).toBeGreaterThanOrEqual(1)
       expect([await served(avatar), await served(loose)]).toEqual([200, 404])
-      expect([onDisk(avatar), onDisk(loose)]).toEqual([true, false])
+      expect([await isStored(t, avatar), await isStored(t, loose)]).toEqual([true, false])
 
       // A changed avatar leaves the old picture unreferenced.
       await t.app.db.updateTable('users').set({ avatar: '' }).where('mobile', '=', mobile).execute()
       await sweepStorage(t.app)
       expect(await served(avatar)).toBe(404)
-      expect(onDisk(avatar)).toBe(false)
+      expect(await isStored(t, avatar)).toBe(false)
     })
   })
 })

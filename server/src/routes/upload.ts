@@ -1,8 +1,6 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { UploadResult } from '@tavrin/contract'
-import { readUploadedFile, savePicture, uploaderOf, UPLOAD_NAME, UPLOADS_ROUTE, uploadsDir } from '../http/files'
+import { readUploadedFile, savePicture, uploaderOf, UPLOAD_NAME, UPLOADS_ROUTE } from '../http/files'
 import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
 
 const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -29,13 +27,13 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('name', '=', name)
         .executeTakeFirst()
       if (!row) refuse(404, NOT_FOUND_TEXT)
-      const file = path.join(uploadsDir(app), name)
-      if (!fs.existsSync(file)) refuse(404, NOT_FOUND_TEXT)
+      const bytes = await app.files.read(name)
+      if (!bytes) refuse(404, NOT_FOUND_TEXT)
       return reply
         .header('content-type', row.mime)
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(fs.createReadStream(file))
+        .send(bytes)
     },
   )
 }

@@ -112,6 +112,12 @@ export async function loginAs(t: TestApp, mobile = '13800138000'): Promise<strin
   return token
 }
 
+/** Whether the app's file store holds the picture of an address it gave (`…/uploads/<name>`). */
+export async function isStored(t: TestApp, address: string): Promise<boolean> {
+  const name = address.split('/').pop() as string
+  return (await t.app.files.read(name)) !== null
+}
+
 /** A multipart body with one file part, for `inject`. */
 export function multipartFile(
   field: string,

@@ -1,0 +1,20 @@
+import { sql, type Kysely, type Transaction } from 'kysely'
+import type { DialectName } from './connect'
+import type { Database } from './schema'
+
+/**
+ * Runs `fn` in a transaction that no other transaction of the same lock name overlaps, in any process or instance:
+ * for a check and the write that depends on it (a count, then the row it counts). SQLite transactions take the
+ * file's write lock when they begin, which orders them already; PostgreSQL takes a lock of that name until commit.
+ */
+export function lockedTransaction<T>(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  lockName: string,
+  fn: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtextextended(${lockName}, 0))`.execute(trx)
+    return fn(trx)
+  })
+}

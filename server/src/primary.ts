@@ -1,0 +1,85 @@
+import cluster, { type Address, type Worker } from 'node:cluster'
+import path from 'node:path'
+import { openDatabase } from './db/connect'
+import { prepareDatabase } from './http/app'
+import type { Settings } from './settings'
+
+export const CODE_SECRET_UNSET_TEXT =
+  'CODE_SECRET is not set: the stored SMS codes are keyed with a random key, so codes sent before a restart stop ' +
+  'working. ' +
+  'Set CODE_SECRET, the same on every instance, when more than one instance runs (behind a load balancer).'
+
+/** After the workers' own grace time, how long the primary waits before it ends the ones still running. */
+const STOP_MARGIN_MS = 2_000
+
+function addressText(address: Address): string {
+  const host = address.addressType === 6 ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
+}
+
+/**
+ * The primary of `settings.workers` server processes on one port: it migrates and seeds the database once, then
+ * starts the workers, which share the port (the primary hands each new connection to the next worker) and the
+ * database. A worker that ends on its own after start-up is replaced; one that cannot start stops them all. A stop
+ * signal stops every worker the graceful way, and the primary ends once they have.
+ */
+export async function runPrimary(settings: Settings): Promise<void> {
+  const opened = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: path.join(settings.dataDir, 'tavrin.sqlite'),
+  })
+  try {
+    await prepareDatabase(opened, settings, Date.now())
+  } finally {
+    await opened.db.destroy()
+  }
+
+  // A key made up here is handed down, so that a code one worker sent checks out in every other.
+  const env = { CODE_SECRET: settings.codeSecret }
+  const running = new Set<Worker>()
+  const listening = new Set<Worker>()
+  let announced = false
+  let stopping = false
+  let failed = false
+
+  const startWorker = () => running.add(cluster.fork(env))
+
+  const stopAll = (exitCode: number) => {
+    if (stopping) return
+    stopping = true
+    if (exitCode !== 0) failed = true
+    console.log('Tavrin server stopping')
+    for (const worker of running) worker.process.kill('SIGTERM')
+    setTimeout(() => {
+      for (const worker of running) worker.process.kill('SIGKILL')
+      process.exit(1)
+    }, settings.timeouts.stopGraceMs + STOP_MARGIN_MS).unref()
+    if (running.size === 0) process.exit(failed ? 1 : 0)
+  }
+
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker)
+    if (announced || listening.size < settings.workers) return
+    announced = true
+    console.log(`Tavrin server listening on ${addressText(address)} with ${settings.workers} worker processes`)
+  })
+  cluster.on('exit', (worker, code, signal) => {
+    running.delete(worker)
+    const started = listening.delete(worker)
+    if (stopping) {
+      if (code !== 0) failed = true
+      if (running.size === 0) process.exit(failed ? 1 : 0)
+      return
+    }
+    if (!started) {
+      console.error(`Tavrin server worker ${worker.process.pid} could not start (${signal ?? code})`)
+      stopAll(1)
+      return
+    }
+    console.error(`Tavrin server worker ${worker.process.pid} ended (${signal ?? code}); starting another`)
+    startWorker()
+  })
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0))
+
+  for (let i = 0; i < settings.workers; i++) startWorker()
+}

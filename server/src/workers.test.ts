@@ -1,0 +1,61 @@
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { lastOutboxCode, readOutbox } from './providers/sms'
+import { DEFAULT_ADDRESS_LIMITS } from './settings'
+import { startServerProcess, type ServerProcess } from './test/serverProcess'
+
+// Outside the test environment's limits, so that the real per-address limits hold.
+describe('several worker processes on one SQLite file', () => {
+  let server: ServerProcess
+  beforeAll(async () => {
+    // No CODE_SECRET: the workers share the key their primary made up.
+    server = await startServerProcess({ WORKERS: '3', NODE_ENV: 'development', CODE_SECRET: '' })
+  }, 120_000)
+  afterAll(() => server?.end())
+
+  const put = (url: string, body: object) =>
+    fetch(`${server.baseUrl}${url}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  const sendCode = (mobile: string) => put('/api/login/sendCode', { mobile }).then((res) => res.status)
+  const tally = (statuses: number[]) => ({
+    sent: statuses.filter((s) => s === 200).length,
+    refused: statuses.filter((s) => s === 429).length,
+  })
+
+  it('hold the limits of a number and of an address across processes, with every write kept', async () => {
+    // Sends at once to one number: one code goes out, the others are too soon after it.
+    const same = await Promise.all(Array.from({ length: 10 }, () => sendCode('13500000000')))
+    expect(tally(same)).toEqual({ sent: 1, refused: 9 })
+    // The address has used 10 of its hourly sends (refused ones count): of 20 more at once, 10 go out.
+    const perHour = DEFAULT_ADDRESS_LIMITS.smsSendPerHour
+    const spread = await Promise.all(
+      Array.from({ length: perHour }, (_, i) => sendCode(`135000001${String(i).padStart(2, '0')}`)),
+    )
+    expect(tally(spread)).toEqual({ sent: perHour - 10, refused: 10 })
+
+    const database = new SQLite(path.join(server.dataDir, 'tavrin.sqlite'), { readonly: true })
+    try {
+      const { n } = database.prepare('select count(*) as n from sms_codes').get() as { n: number }
+      expect(n).toBe(perHour - 10 + 1)
+    } finally {
+      database.close()
+    }
+    expect(readOutbox(server.dataDir)).toHaveLength(perHour - 10 + 1)
+  })
+
+  it('check a code whichever worker sent it', async () => {
+    const mobiles = Array.from({ length: 6 }, (_, i) => `135000001${String(i).padStart(2, '0')}`)
+    const logins = await Promise.all(
+      mobiles.map(async (mobile) => {
+        const code = lastOutboxCode(server.dataDir, mobile)
+        const res = await put('/api/login/verify', { mobile, code })
+        return ((await res.json()) as { data: { status: number } }).data.status
+      }),
+    )
+    expect(logins).toEqual(Array(6).fill(1))
+  })
+})
