@@ -93,6 +93,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta
     DATA_DIR: dataDir,
     NODE_ENV: 'production',
     LOG_LEVEL: 'silent',
+    WORKERS: '1',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
