@@ -138,3 +138,137 @@ export interface CateItem {
 
 /** The largest page a content collection read answers. */
 export const CONTENT_QUERY_MAX_LIMIT = 100
+
+// ---------------------------------------------------------------------------------------------------------------
+// Groups and record editing
+
+/** A group title holds one or two ideographs of U+4E00 to U+9FA5. */
+export const GROUP_TITLE_MAX_CHARS = 2
+export const GROUP_TITLE_RULE = /^[\u4e00-\u9fa5]+$/
+export const GROUP_TITLE_TEXTS = {
+  empty: '分组名不能为空',
+  notChinese: '只能输入中文',
+  tooLong: `组名最多${GROUP_TITLE_MAX_CHARS}个汉字`,
+  rejected: '组名包含敏感词',
+  taken: '分组名已存在',
+} as const
+
+/** Why a title is refused by its form (empty, other characters, too long), or null; moderation comes after. */
+export function groupTitleRefusal(title: string): string | null {
+  if (title === '') return GROUP_TITLE_TEXTS.empty
+  if (!GROUP_TITLE_RULE.test(title)) return GROUP_TITLE_TEXTS.notChinese
+  if ([...title].length > GROUP_TITLE_MAX_CHARS) return GROUP_TITLE_TEXTS.tooLong
+  return null
+}
+
+/** GET api/mingzhu/addGroup; `data` of the reply is {@link GroupAddData}. */
+export interface GroupAddQuery {
+  title: string
+}
+export interface GroupAddData {
+  id: number
+}
+/** GET api/mingzhu/editGroup: renames one of the caller's groups. */
+export interface GroupEditQuery {
+  title: string
+  id: string
+}
+/** GET api/mingzhu/deleteGroup: deletes one of the caller's groups with every record in it. */
+export interface GroupDeleteQuery {
+  id: string
+}
+
+/** The texts record editing shows for a refused save; the server refuses with the same ones. */
+export const MINGZHU_EDIT_TEXTS = {
+  nameEmpty: '请填写名称',
+  nameRule: '名字只能为中文、英文、数字!',
+  nameRejected: '名字包含敏感词',
+  remarkRejected: '备注包含敏感词',
+  placeMissing: '请选择出生地点',
+  timeMissing: '时间不能为空',
+} as const
+
+/** GET api/mingzhu/detail */
+export interface MingzhuDetailQuery {
+  id: string
+}
+
+/** One stored record as record editing reads it ("api/mingzhu/detail"). */
+export interface MingzhuDetail {
+  id: number
+  xingming: string
+  /** 1 male, 2 female. */
+  xingbie: number
+  /** 1 solar, 2 lunar, 3 stem-branch year, 4 true solar time entered. */
+  shengri_type: number
+  /** 1 chart with true solar time, 2 with the clock time entered. */
+  isZTY: number
+  /** The charting time as stored ("" when none). */
+  zhentaiyangshi: string
+  /** Types 1 and 4: the birth time "YYYY-MM-DD hh:mm:ss"; "" for the lunar types. */
+  shengri: string
+  /** Types 2 and 3: the lunar year, month 1-12, day 1-30, double hour 1-12 (1 = 子) and leap flag; 0 otherwise. */
+  nongli_nian: number
+  nongli_yue: number
+  nongli_ri: number
+  nongli_shi: number
+  nongli_runyue: number
+  /** A place of the built-in list; 0 when the place is a longitude or none. */
+  diqu_id: number
+  /** Degrees east, west negative, as text; "" when a place id is given. */
+  diqu_jingdu: string
+  /** The record's group; "" for none. */
+  group_id: number | ''
+  remark: string
+}
+
+type WireValue = string | number
+
+/**
+ * The body of POST "api/mingzhu/save": the edited birth record in the stored record's names, and the calendar fields
+ * the device derived (the server derives its own from the birth and keeps none of these).
+ */
+export interface MingzhuSaveForm {
+  id: WireValue
+  xingming?: WireValue
+  xingbie?: WireValue
+  shengri_type?: WireValue
+  isZTY?: WireValue
+  diqu_id?: WireValue
+  diqu_jingdu?: WireValue
+  group_id?: WireValue
+  remark?: WireValue
+  /** Types 1 and 4: the solar birth time. */
+  shengri?: WireValue
+  zhentaiyangshi?: WireValue
+  xialingshiNotice?: WireValue
+  /** Types 2 and 3: the lunar date. */
+  nongli_nian?: WireValue
+  nongli_yue?: WireValue
+  nongli_ri?: WireValue
+  nongli_shi?: WireValue
+  runyue?: WireValue
+  niangan?: WireValue
+  nianzhi?: WireValue
+  niangan_bazi?: WireValue
+  nianzhi_bazi?: WireValue
+  yuegan?: WireValue
+  yuezhi?: WireValue
+  rigan?: WireValue
+  rizhi?: WireValue
+  shigan?: WireValue
+  shizhi?: WireValue
+  yinyang?: WireValue
+  yinyang_bazi?: WireValue
+  dayCount?: WireValue
+  qiyunTime?: WireValue
+  nian?: WireValue
+  yue?: WireValue
+  ri?: WireValue
+  year?: WireValue
+  month?: WireValue
+  day?: WireValue
+  yue_value?: WireValue
+  ri_value?: WireValue
+  shi?: WireValue
+}

@@ -38,6 +38,13 @@ export type ZihuaType = 'hualu' | 'huaquan' | 'huake' | 'huaji'
 export type Liangdu = '庙' | '旺' | '得' | '利' | '平' | '不' | '陷' | ''
 /** Characters of a chart's name `xingming` that the archive keeps; the input page refuses a longer name. */
 export const XINGMING_MAX_CHARS = 64
+/** The characters a chart's name may hold: ASCII letters, digits and the ideographs U+4E00 to U+9FA5. */
+export const XINGMING_RULE = /^[A-Za-z0-9\u4e00-\u9fa5]*$/
+
+/** The name rule and the length the archive keeps; an empty name passes (it charts as "匿名"). */
+export function isXingmingAllowed(name: string): boolean {
+  return XINGMING_RULE.test(name) && name.length <= XINGMING_MAX_CHARS
+}
 
 /** 1 solar date, 2 lunar date, 3 stem-branch year with lunar month and day, 4 true solar time entered. */
 export type ShengriType = 1 | 2 | 3 | 4

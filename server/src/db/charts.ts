@@ -10,19 +10,19 @@ import type { MingzhuTable } from './tables/paipan'
 /** The fields of an archive record a save writes (the rest are set once, when it is created). */
 export type ArchiveChartValues = Omit<MingzhuTable, 'id' | 'user_id' | 'is_top' | 'created_at'>
 
-/** The stored birth of the user's own archive record; undefined for another user's or an unknown id. */
+/** The stored birth and group of the user's own archive record; undefined for another user's or an unknown id. */
 export async function archiveChartOf(
   db: Kysely<Database>,
   id: number,
   userId: number,
-): Promise<{ id: number; data: string } | undefined> {
+): Promise<{ id: number; data: string; group_id: number | null } | undefined> {
   const row = await db
     .selectFrom('mingzhu')
-    .select(['id', 'data'])
+    .select(['id', 'data', 'group_id'])
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst()
-  return row && { id: Number(row.id), data: row.data }
+  return row && { id: Number(row.id), data: row.data, group_id: row.group_id === null ? null : Number(row.group_id) }
 }
 
 /** Whether the archive record is one of the user's own. */
@@ -44,6 +44,28 @@ export async function updateArchiveChart(
   values: ArchiveChartValues,
 ): Promise<void> {
   await db.updateTable('mingzhu').set(values).where('id', '=', id).where('user_id', '=', userId).execute()
+}
+
+/** The fields of an archive record that record editing changes. */
+export type ArchiveBirthValues = Pick<
+  MingzhuTable,
+  'group_id' | 'xingming' | 'xingbie' | 'shengri_type' | 'remark' | 'data' | 'updated_at'
+>
+
+/** Rewrites the birth of the user's own archive record; false when it is not his (nothing changes then). */
+export async function updateArchiveBirth(
+  db: Kysely<Database>,
+  id: number,
+  userId: number,
+  values: ArchiveBirthValues,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('mingzhu')
+    .set(values)
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
 }
 
 export async function insertArchiveChart(

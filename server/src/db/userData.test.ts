@@ -87,6 +87,7 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
         ...as,
         body: { code: await t.app.simulators!.wechat.authorize(`wx-${mobile}`, '微信') },
       }),
+      call(t.app, 'GET', '/api/mingzhu/addGroup', { ...as, query: { title: '朋友' } }),
       call(t.app, 'GET', '/api/paipan', { ...as, query: solar('1990-06-25 10:30:00', '1') }),
       call(t.app, 'GET', '/api/paipan', { ...as, query: solar('1991-06-25 10:30:00', '0') }),
       call(t.app, 'POST', `/cloud/object/${WIKI_COLLECTION_OBJECT}/add`, {

@@ -37,6 +37,16 @@ export interface StoredBirth {
   isXialingshi?: 0 | 1
 }
 
+/** The stored birth of a chart record's `data`; null when the text is not one. */
+export function parseStoredBirth(data: string): StoredBirth | null {
+  try {
+    const v = JSON.parse(data) as unknown
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as StoredBirth) : null
+  } catch {
+    return null
+  }
+}
+
 /** A refusal of the input: the text the user reads. */
 export class BirthInputError extends Error {}
 

@@ -1,19 +1,35 @@
-import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
+import { Type, type FastifyPluginAsyncTypebox, type Static, type TOptional } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
 import {
+  GROUP_TITLE_TEXTS,
+  groupTitleRefusal,
+  isXingmingAllowed,
   MINGZHU_BATCH_MAX_IDS,
+  MINGZHU_EDIT_TEXTS,
   MINGZHU_LIST_MAX_LIMIT,
   MINGZHU_SEARCH_MAX_ROWS,
+  type GroupAddData,
+  type GroupAddQuery,
+  type GroupDeleteQuery,
+  type GroupEditQuery,
   type MingzhuBatchDeleteQuery,
+  type MingzhuDetailQuery,
+  type MingzhuSaveForm,
   type MingzhuBatchMoveQuery,
   type MingzhuListData,
   type MingzhuListQuery,
   type MingzhuSearchQuery,
   type MingzhuSetTopQuery,
 } from '@tavrin/contract'
+import { placePosition } from '@tavrin/places'
 import { deleteRecords, foreignIds, listGroups, listPage, ownsGroup } from '../db/archive'
+import { archiveChartOf, updateArchiveBirth } from '../db/charts'
+import { deleteGroupWithRecords, groupTitleTaken, insertGroup, renameGroup } from '../db/groups'
 import { requireUser } from '../http/auth'
 import { ok, refuse } from '../http/reply'
 import { schemaMatches, type SameShape } from '../http/schema'
+import { BirthInputError, parseStoredBirth, type StoredBirth } from '../paipan/birth'
+import { birthOfSave, detailOf } from '../paipan/savedRecord'
 
 const DEFAULT_LIMIT = 10
 const MAX_PAGE = 100_000
@@ -36,6 +52,68 @@ const SetTopQuery = Type.Object({ id: Id, isTop: Type.Union([Type.Literal('0'), 
 const BatchDeleteQuery = Type.Object({ ids: Ids })
 const BatchMoveQuery = Type.Object({ ids: Ids, groupId: OptionalId })
 
+/** Longer than any title the rule lets through, so the rule's own text answers "一二三" and the like. */
+const Title = Type.String({ maxLength: 32 })
+const AddGroupQuery = Type.Object({ title: Title })
+const EditGroupQuery = Type.Object({ title: Title, id: Id })
+const DeleteGroupQuery = Type.Object({ id: Id })
+const DetailQuery = Type.Object({ id: Id })
+
+/** The save body's fields; each is read by the birth rules (`birthOfSave`), the calendar fields not at all. */
+const SAVE_FIELDS = [
+  'xingming',
+  'xingbie',
+  'shengri_type',
+  'isZTY',
+  'diqu_id',
+  'diqu_jingdu',
+  'group_id',
+  'remark',
+  'shengri',
+  'zhentaiyangshi',
+  'xialingshiNotice',
+  'nongli_nian',
+  'nongli_yue',
+  'nongli_ri',
+  'nongli_shi',
+  'runyue',
+  'niangan',
+  'nianzhi',
+  'niangan_bazi',
+  'nianzhi_bazi',
+  'yuegan',
+  'yuezhi',
+  'rigan',
+  'rizhi',
+  'shigan',
+  'shizhi',
+  'yinyang',
+  'yinyang_bazi',
+  'dayCount',
+  'qiyunTime',
+  'nian',
+  'yue',
+  'ri',
+  'year',
+  'month',
+  'day',
+  'yue_value',
+  'ri_value',
+  'shi',
+] as const
+const WireValue = Type.Union([Type.String({ maxLength: 600 }), Type.Number()])
+const SaveBody = Type.Object({
+  id: WireValue,
+  ...(Object.fromEntries(SAVE_FIELDS.map((k) => [k, Type.Optional(WireValue)])) as {
+    [K in (typeof SAVE_FIELDS)[number]]: TOptional<typeof WireValue>
+  }),
+})
+
+schemaMatches<SameShape<Static<typeof AddGroupQuery>, GroupAddQuery>>()
+schemaMatches<SameShape<Static<typeof EditGroupQuery>, GroupEditQuery>>()
+schemaMatches<SameShape<Static<typeof DeleteGroupQuery>, GroupDeleteQuery>>()
+schemaMatches<SameShape<Static<typeof DetailQuery>, MingzhuDetailQuery>>()
+schemaMatches<SameShape<Static<typeof SaveBody>, MingzhuSaveForm>>()
 schemaMatches<SameShape<Static<typeof ListQuery>, MingzhuListQuery>>()
 schemaMatches<SameShape<Static<typeof SearchQuery>, MingzhuSearchQuery>>()
 schemaMatches<SameShape<Static<typeof SetTopQuery>, MingzhuSetTopQuery>>()
@@ -46,10 +124,57 @@ const NOT_OWN_TEXT = '记录不存在或已删除'
 const GROUP_NOT_OWN_TEXT = '分组不存在或已删除'
 
 /** A positive id within JavaScript's exact range, or null. */
-function idOf(text: string | undefined): number | null {
-  if (!text || !/^\d{1,16}$/.test(text)) return null
-  const n = Number(text)
+function idOf(text: string | number | undefined): number | null {
+  const t = String(text ?? '').trim()
+  if (!/^\d{1,16}$/.test(t)) return null
+  const n = Number(t)
   return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+const placeLng = (id: unknown) => placePosition(id)?.lngDeg ?? null
+
+/**
+ * A group title the caller may store: the form rule (one or two ideographs), the moderation, and no other of his
+ * groups (but `exceptId`, the one renamed) bearing it.
+ */
+async function checkedTitle(app: FastifyInstance, userId: number, title: string, exceptId?: number): Promise<string> {
+  const refusal = groupTitleRefusal(title)
+  if (refusal) refuse(422, refusal)
+  if ((await app.providers.moderation.check(title)) === 'Reject') refuse(422, GROUP_TITLE_TEXTS.rejected)
+  if (await groupTitleTaken(app.db, userId, title, exceptId)) refuse(422, GROUP_TITLE_TEXTS.taken)
+  return title
+}
+
+const fieldText = (v: string | number | undefined) => (v === undefined ? '' : String(v).trim())
+
+/** The name and remark of a save, by the rules the page applies before it sends them. */
+async function checkTexts(app: FastifyInstance, form: MingzhuSaveForm): Promise<void> {
+  const xingming = fieldText(form.xingming)
+  if (!xingming) refuse(422, MINGZHU_EDIT_TEXTS.nameEmpty)
+  if (!isXingmingAllowed(xingming)) refuse(422, MINGZHU_EDIT_TEXTS.nameRule)
+  if ((await app.providers.moderation.check(xingming)) === 'Reject') refuse(422, MINGZHU_EDIT_TEXTS.nameRejected)
+  const remark = fieldText(form.remark)
+  if (remark && (await app.providers.moderation.check(remark)) === 'Reject')
+    refuse(422, MINGZHU_EDIT_TEXTS.remarkRejected)
+}
+
+/** The group of a save: none for "", 0 or absent, else one of the caller's groups (another's is refused). */
+async function groupOfSave(app: FastifyInstance, userId: number, raw: string | number | undefined) {
+  const t = fieldText(raw)
+  if (/^0*$/.test(t)) return null
+  const id = idOf(t)
+  if (id === null || !(await ownsGroup(app.db, userId, id))) refuse(422, GROUP_NOT_OWN_TEXT)
+  return id
+}
+
+/** The edited birth over the stored one; input that names no real birth is refused with the reason. */
+function editedBirth(base: StoredBirth, form: MingzhuSaveForm, groupId: number | null): StoredBirth {
+  try {
+    return { ...birthOfSave(base, form, placeLng), groupId: groupId ?? '' }
+  } catch (err) {
+    if (err instanceof BirthInputError) refuse(400, err.message)
+    throw err
+  }
 }
 
 /** "a,b": every part an id, at most the batch limit; repeats count once. Anything else refuses the call. */
@@ -67,8 +192,8 @@ function pageOf(q: MingzhuListQuery): { page: number; limit: number; offset: num
 }
 
 /**
- * The archive family: the caller's records and luck casts, listed, searched, pinned, deleted and moved, and his
- * groups. Every call needs a login; an id that is not the caller's behaves like an unknown one, and a batch that
+ * The archive family: the caller's records and luck casts, listed, searched, pinned, deleted, moved and edited, and
+ * his groups, added, renamed and deleted. Every call needs a login; an id that is not the caller's behaves like an unknown one, and a batch that
  * names one refuses the whole call.
  */
 const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -157,6 +282,77 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/mingzhu/groupList', { config: { login: true } }, async (request) => {
     const user = requireUser(request)
     return ok(await listGroups(app.db, user.id))
+  })
+
+  app.get(
+    '/api/mingzhu/addGroup',
+    { schema: { querystring: AddGroupQuery }, config: { login: true } },
+    async (request) => {
+      const user = requireUser(request)
+      const title = await checkedTitle(app, user.id, request.query.title)
+      const id = await insertGroup(app.db, user.id, title, app.now())
+      // Another add of the same title won the race between the check and the insert.
+      if (id === null) refuse(422, GROUP_TITLE_TEXTS.taken)
+      return ok<GroupAddData>({ id })
+    },
+  )
+
+  app.get(
+    '/api/mingzhu/editGroup',
+    { schema: { querystring: EditGroupQuery }, config: { login: true } },
+    async (request) => {
+      const user = requireUser(request)
+      const id = idOf(request.query.id)
+      if (id === null || !(await ownsGroup(app.db, user.id, id))) refuse(422, GROUP_NOT_OWN_TEXT)
+      const title = await checkedTitle(app, user.id, request.query.title, id)
+      if (!(await renameGroup(app.db, user.id, id, title))) refuse(422, GROUP_NOT_OWN_TEXT)
+      return ok(null)
+    },
+  )
+
+  app.get(
+    '/api/mingzhu/deleteGroup',
+    { schema: { querystring: DeleteGroupQuery }, config: { login: true } },
+    async (request) => {
+      const user = requireUser(request)
+      const id = idOf(request.query.id)
+      if (id === null || !(await deleteGroupWithRecords(app.db, user.id, id))) refuse(422, GROUP_NOT_OWN_TEXT)
+      return ok(null)
+    },
+  )
+
+  app.get('/api/mingzhu/detail', { schema: { querystring: DetailQuery }, config: { login: true } }, async (request) => {
+    const user = requireUser(request)
+    const id = idOf(request.query.id)
+    const row = id === null ? undefined : await archiveChartOf(app.db, id, user.id)
+    const birth = row ? parseStoredBirth(row.data) : null
+    if (!row || !birth) refuse(422, NOT_OWN_TEXT)
+    return ok(detailOf(row, birth))
+  })
+
+  /** Record editing: the caller's record rewritten from the form, its charting time worked out here. */
+  app.post('/api/mingzhu/save', { schema: { body: SaveBody }, config: { login: true } }, async (request) => {
+    const user = requireUser(request)
+    const form = request.body
+    const id = idOf(form.id)
+    const row = id === null ? undefined : await archiveChartOf(app.db, id, user.id)
+    const base = row ? parseStoredBirth(row.data) : null
+    if (!row || !base) refuse(422, NOT_OWN_TEXT)
+    await checkTexts(app, form)
+    const groupId = await groupOfSave(app, user.id, form.group_id)
+    const birth = editedBirth(base, form, groupId)
+    const saved = await updateArchiveBirth(app.db, row.id, user.id, {
+      group_id: groupId,
+      xingming: birth.xingming,
+      xingbie: birth.xingbie,
+      shengri_type: birth.shengriType,
+      remark: birth.remark,
+      data: JSON.stringify(birth),
+      updated_at: app.now(),
+    })
+    // Deleted between the read and the write.
+    if (!saved) refuse(422, NOT_OWN_TEXT)
+    return ok({ id: row.id })
   })
 }
 

@@ -41,6 +41,7 @@ import {
   longitudeOf,
   mergeBirth,
   parseLooseTime,
+  parseStoredBirth,
   resolveBirth,
   type StoredBirth,
 } from '../paipan/birth'
@@ -161,14 +162,6 @@ function placeLng(id: unknown): number | null {
   return placePosition(id)?.lngDeg ?? null
 }
 
-function parseStored(data: string): StoredBirth | null {
-  try {
-    return JSON.parse(data) as StoredBirth
-  } catch {
-    return null
-  }
-}
-
 interface Base {
   source: 'archive' | 'temp'
   id: number
@@ -179,7 +172,7 @@ interface Base {
 async function loadArchive(db: Kysely<Database>, id: number, user: UserRow | null): Promise<Base | null> {
   if (!user) return null
   const row = await archiveChartOf(db, id, user.id)
-  const birth = row ? parseStored(row.data) : null
+  const birth = row ? parseStoredBirth(row.data) : null
   return row && birth ? { source: 'archive', id: row.id, birth } : null
 }
 
@@ -187,7 +180,7 @@ async function loadArchive(db: Kysely<Database>, id: number, user: UserRow | nul
 async function loadTemp(db: Kysely<Database>, id: number, user: UserRow | null): Promise<Base | null> {
   const row = await tempChartOf(db, id)
   if (!row || (row.user_id !== null && row.user_id !== user?.id)) return null
-  const birth = parseStored(row.data)
+  const birth = parseStoredBirth(row.data)
   return birth ? { source: 'temp', id: row.id, birth } : null
 }
 

@@ -2,7 +2,7 @@
  * The birth form of the input page and the chart request it becomes on start. Pure: the page runs the checks that
  * need the user, the server or the clock, and this module writes the request.
  */
-import { XINGMING_MAX_CHARS } from '@tavrin/contract'
+import { isXingmingAllowed, XINGMING_RULE } from '@tavrin/contract'
 import type { Shengri, SolarShengri } from '../../components/numberDetail-popup/dateWheels'
 
 export type ShengriType = 1 | 2 | 3 | 4
@@ -39,12 +39,10 @@ export function defaultForm(): PaiForm {
 }
 
 /** Letters A to Z in both cases, digits and the ideographs U+4E00 to U+9FA5; an empty name passes. */
-export const NAME_RULE = /^[A-Za-z0-9\u4e00-\u9fa5]*$/
+export const NAME_RULE = XINGMING_RULE
 
 /** The name rule, and no longer than the archive keeps (a longer name would be saved cut). */
-export function isNameAllowed(name: string): boolean {
-  return NAME_RULE.test(name) && name.length <= XINGMING_MAX_CHARS
-}
+export const isNameAllowed = isXingmingAllowed
 
 export const ANONYMOUS_NAME = '匿名'
 /** Longitude of the charting clock (UTC+8) where no place is given. */
