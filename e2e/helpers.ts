@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -82,4 +82,60 @@ export async function swipeLeft(page: Page) {
   for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width * (0.85 - step * 0.09))
   await touch('touchEnd')
   await untilStill(page)
+}
+
+export const ARCHIVE = '/#/pages/files/files'
+export const TAB_PAGE = (route: string) => `.page-host__page[data-route="${route}"]`
+
+/** Adds one of the user's archive groups through the app's own call; gives its id. */
+export async function addGroup(request: APIRequestContext, token: string, title: string): Promise<number> {
+  const reply = await request.get('/api/mingzhu/addGroup', { params: { title }, headers: { token } })
+  expect(reply.status()).toBe(200)
+  return Number((await reply.json()).data.id)
+}
+
+/** Saves a chart into the archive as the chart screen does (its request with isSave 1); gives its id. */
+export async function saveChart(
+  request: APIRequestContext,
+  token: string,
+  xingming: string,
+  extra: Record<string, string> = {},
+): Promise<number> {
+  const query = new URLSearchParams({
+    xingming,
+    xingbie: '2',
+    shengriType: '1',
+    shengri: JSON.stringify({ time: '1990-03-07 09:05:00' }),
+    diquId: '',
+    diquJingdu: '120',
+    isZTY: '2',
+    isSave: '1',
+    ...extra,
+  })
+  const reply = await request.get(`/api/paipan?${query}`, { headers: { token } })
+  expect(reply.status()).toBe(200)
+  return Number((await reply.json()).id)
+}
+
+/** Opens the archive tab past the guide, logged in with the token when one is given. */
+export async function openArchive(page: Page, token?: string) {
+  await page.addInitScript(() => window.localStorage.setItem('NOT_FIRST_IN', 'true'))
+  if (token) await asUser(page, token)
+  await page.goto(ARCHIVE)
+  await expect(page.locator(TAB_PAGE('pages/files/files'))).toBeVisible()
+  // the launch screen lies over the page for its first two seconds and takes the touches
+  await expect(page.locator('#splash')).toHaveCount(0)
+}
+
+/** A right-to-left swipe over an element, by touch. */
+export async function swipeOpen(page: Page, target: Locator) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width * 0.9)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width * (0.9 - step * 0.08))
+  await touch('touchEnd')
 }

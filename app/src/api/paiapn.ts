@@ -7,7 +7,7 @@ type Params = Record<string, unknown>
 export const paipan = <T = unknown>(data: PaipanParamForm) => get<T>('api/paipan', { ...data }, { noAuth: true })
 export const paipanSave = (data: Params) => post<ApiResponse>('api/paipan/save', data)
 /** Resolves the two-element list: true solar time text and the daylight-saving flag. */
-export const getZhenTaiYang = <T = [string, number]>(data: Params) =>
+export const getZhenTaiYang = <T = [string, number]>(data: object) =>
   get<T>('api/getZhenTaiYang', data, { noAuth: true })
 export const shijianNotice = (data: Params) =>
   put<ApiResponse>('api/configSetter/shijianNotice', data, { noAuth: true })

@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef } from 'vue'
-import { deriveCalendarFields } from '@tavrin/calendar'
 import type { PaipanObj, PaipanParamForm } from '@tavrin/contract'
 import { getZhenTaiYang, paipan } from '@/api/paiapn'
 import { events } from '@/platform/events'
@@ -9,6 +8,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { STORAGE_KEYS } from '@/config'
 import { useAppStore } from '@/store/app'
+import { deriveChartFields } from '@/util/calendar/chartFields'
 import type { HasPreNext } from '../components/centerPai/types'
 import { chartCalendar } from './calendar'
 import { clearRectification, initialHasPreNext } from './rectify'
@@ -64,16 +64,8 @@ export function useChartRequest(options: ChartRequestOptions) {
   const tempId = ref<number | string | ''>('')
   const hasPreNext = ref<HasPreNext>(initialHasPreNext())
 
-  function derive(input: DeriveInput) {
-    const wanzishi = Number(store.allSet.shijianguize?.wanzishi) === 1 ? 1 : 2
-    try {
-      return deriveCalendarFields(input, { wanzishi }, chartCalendar()) as Record<string, unknown> | null
-    } catch (err) {
-      // the server derives the same fields from the birth record; the request goes without the device's copy
-      console.warn('calendar fields not derived', err)
-      return null
-    }
-  }
+  // without the device's fields the request still goes: the server derives the same ones from the birth record
+  const derive = (input: DeriveInput) => deriveChartFields(input) as Record<string, unknown> | null
 
   function finishLoading() {
     loading.value = false
