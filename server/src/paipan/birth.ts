@@ -136,7 +136,8 @@ interface LunarInput {
   runyue: 0 | 1
 }
 
-function parseShengriJson(raw: string): Record<string, unknown> | null {
+/** The date input's record of a `shengri` text; null when the text is no JSON record. */
+export function parseShengriJson(raw: string): Record<string, unknown> | null {
   if (!raw.startsWith('{')) return null
   try {
     const v = JSON.parse(raw) as unknown

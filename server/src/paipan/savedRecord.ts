@@ -6,7 +6,7 @@
  */
 import { MINGZHU_EDIT_TEXTS, type MingzhuDetail, type MingzhuSaveForm } from '@tavrin/contract'
 import { formatCivil } from '@tavrin/calendar'
-import { BirthInputError, civilOf, resolveBirth, type StoredBirth } from './birth'
+import { BirthInputError, civilOf, parseShengriJson, resolveBirth, type StoredBirth } from './birth'
 
 type PlaceLng = (id: unknown) => number | null
 
@@ -28,16 +28,6 @@ function text(v: unknown): string {
 function intOf(v: unknown): number | null {
   const t = text(v)
   return /^-?\d{1,9}$/.test(t) ? Number(t) : null
-}
-
-function jsonRecord(raw: string): Record<string, unknown> | null {
-  if (!raw.startsWith('{')) return null
-  try {
-    const v = JSON.parse(raw) as unknown
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
 }
 
 /** A place field that names no place: empty or a bare 0 ("0.000000" is the meridian itself). */
@@ -71,7 +61,7 @@ interface RecordRow {
  * they carry none (an empty longitude) rather than the placeholder longitude they chart with.
  */
 export function detailOf(row: RecordRow, birth: StoredBirth): MingzhuDetail {
-  const sr = jsonRecord(text(birth.shengri)) ?? {}
+  const sr = parseShengriJson(text(birth.shengri)) ?? {}
   const lunar = isLunar(birth)
   const num = (v: unknown) => (lunar ? (intOf(v) ?? 0) : 0)
   const placeId = intOf(birth.diquId)
@@ -98,7 +88,7 @@ export function detailOf(row: RecordRow, birth: StoredBirth): MingzhuDetail {
 
 /** The date picker's record of a solar time, unless the stored one already says the same. */
 function solarShengri(base: StoredBirth, time: string): string {
-  const stored = jsonRecord(text(base.shengri))
+  const stored = parseShengriJson(text(base.shengri))
   if (stored && text(stored.time) === time && !isLunar(base)) return base.shengri
   const [date] = time.split(' ')
   const [year, month, day] = date.split('-')
@@ -115,7 +105,7 @@ interface LunarDate {
 
 /** The date picker's record of a lunar date, unless the stored one already says the same. */
 function lunarShengri(base: StoredBirth, d: LunarDate): string {
-  const stored = jsonRecord(text(base.shengri))
+  const stored = parseShengriJson(text(base.shengri))
   const same =
     stored &&
     isLunar(base) &&

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { MingzhuListItem } from '@tavrin/contract'
-import { hashToken } from '../http/auth'
 import { newId } from '../db/ids'
-import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
+import { buildTestApp, call, loginAs, testBackends, userIdOf, type TestApp } from '../test/harness'
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
@@ -26,17 +25,6 @@ describe.each(testBackends)('archive endpoints on %s', (backend) => {
   let other: string
   let ownerId: number
   let otherId: number
-
-  const userIdOf = async (token: string) =>
-    Number(
-      (
-        await t.app.db
-          .selectFrom('user_tokens')
-          .select('user_id')
-          .where('token_hash', '=', hashToken(token))
-          .executeTakeFirstOrThrow()
-      ).user_id,
-    )
 
   async function addRecord(userId: number, spec: RowSpec = {}): Promise<number> {
     const id = newId()
@@ -82,8 +70,8 @@ describe.each(testBackends)('archive endpoints on %s', (backend) => {
     t = await buildTestApp({ backend, startMs: NOW })
     owner = await loginAs(t, '13800000001')
     other = await loginAs(t, '13800000002')
-    ownerId = await userIdOf(owner)
-    otherId = await userIdOf(other)
+    ownerId = await userIdOf(t, owner)
+    otherId = await userIdOf(t, other)
   })
   afterAll(() => t.close())
   beforeEach(async () => {

@@ -3,9 +3,8 @@ import { sql } from 'kysely'
 import { birthInputFromRecord, deriveCalendarFields } from '@tavrin/calendar'
 import type { MingzhuDetail, PaipanObj } from '@tavrin/contract'
 import { getAddressList } from '@tavrin/places'
-import { hashToken } from '../http/auth'
 import { newId } from '../db/ids'
-import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
+import { buildTestApp, call, loginAs, testBackends, userIdOf, type TestApp } from '../test/harness'
 
 const NOW = Date.UTC(2026, 0, 9, 4, 0)
 const BEIJING = getAddressList()[0].cityList[0]
@@ -114,17 +113,6 @@ describe.each(testBackends)('group and record editing endpoints on %s', (backend
   let ownerId: number
   let otherId: number
 
-  const userIdOf = async (token: string) =>
-    Number(
-      (
-        await t.app.db
-          .selectFrom('user_tokens')
-          .select('user_id')
-          .where('token_hash', '=', hashToken(token))
-          .executeTakeFirstOrThrow()
-      ).user_id,
-    )
-
   const get = (path: string, query: Record<string, string>, token?: string) =>
     call(t.app, 'GET', `/api/mingzhu/${path}`, { query, token })
   const save = (body: Record<string, unknown>, token?: string) =>
@@ -206,8 +194,8 @@ describe.each(testBackends)('group and record editing endpoints on %s', (backend
     t = await buildTestApp({ backend, startMs: NOW })
     owner = await loginAs(t, '13800000011')
     other = await loginAs(t, '13800000012')
-    ownerId = await userIdOf(owner)
-    otherId = await userIdOf(other)
+    ownerId = await userIdOf(t, owner)
+    otherId = await userIdOf(t, other)
   })
   afterAll(() => t.close())
   beforeEach(async () => {

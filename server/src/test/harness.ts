@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import pg from 'pg'
 import { buildApp, type AppDeps } from '../http/app'
+import { hashToken } from '../http/auth'
 import { readSettings, type Settings } from '../settings'
 
 export type BackendName = 'sqlite' | 'postgres'
@@ -142,3 +143,13 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** The id of the user a token logs in. */
+export async function userIdOf(t: TestApp, token: string): Promise<number> {
+  const row = await t.app.db
+    .selectFrom('user_tokens')
+    .select('user_id')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirstOrThrow()
+  return Number(row.user_id)
+}
