@@ -115,11 +115,6 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
       .insertInto('fillings')
       .values({ id: `f${id}`, user_id: id, content: JSON.stringify(solar('1992-01-01 08:00:00', '0')), created_at: 0 })
       .execute()
-    // An archive group of his.
-    await t.app.db
-      .insertInto('mingzhu_group')
-      .values({ id: 9000 + id, user_id: id, title: '朋友', created_at: 0 })
-      .execute()
     return { token, id, avatar: avatar as string }
   }
   const noticeKey = 'runyueNotice'
