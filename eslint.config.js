@@ -32,6 +32,7 @@ export default tseslint.config(
         fetch: 'readonly',
         performance: 'readonly',
         HTMLElement: 'readonly',
+        HTMLInputElement: 'readonly',
         Event: 'readonly',
         Buffer: 'readonly',
       },

@@ -70,17 +70,27 @@ export async function untilStill(page: Page): Promise<void> {
   await expect.poll(still, { message: 'the page comes to rest', intervals: [50, 100, 200] }).toBe(true)
 }
 
-/** Swipes the guide one slide on, by touch as a finger does. */
-export async function swipeLeft(page: Page) {
-  const box = await page.locator('.guide__swiper').boundingBox()
-  if (!box) throw new Error('the guide has no swiper')
+/** A right-to-left touch swipe over a box, as a finger does: from a fraction of its width, eight steps to the left. */
+async function touchSwipe(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  from: number,
+  step: number,
+) {
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width * 0.85)
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width * (0.85 - step * 0.09))
+  await touch('touchStart', box.x + box.width * from)
+  for (let n = 1; n <= 8; n++) await touch('touchMove', box.x + box.width * (from - n * step))
   await touch('touchEnd')
+}
+
+/** Swipes the guide one slide on, by touch as a finger does. */
+export async function swipeLeft(page: Page) {
+  const box = await page.locator('.guide__swiper').boundingBox()
+  if (!box) throw new Error('the guide has no swiper')
+  await touchSwipe(page, box, 0.85, 0.09)
   await untilStill(page)
 }
 
@@ -92,6 +102,13 @@ export async function addGroup(request: APIRequestContext, token: string, title:
   const reply = await request.get('/api/mingzhu/addGroup', { params: { title }, headers: { token } })
   expect(reply.status()).toBe(200)
   return Number((await reply.json()).data.id)
+}
+
+/** A right-to-left swipe over an element, by touch. */
+export async function swipeOpen(page: Page, target: Locator) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  await touchSwipe(page, box, 0.9, 0.08)
 }
 
 /** Saves a chart into the archive as the chart screen does (its request with isSave 1); gives its id. */
@@ -125,17 +142,4 @@ export async function openArchive(page: Page, token?: string) {
   await expect(page.locator(TAB_PAGE('pages/files/files'))).toBeVisible()
   // the launch screen lies over the page for its first two seconds and takes the touches
   await expect(page.locator('#splash')).toHaveCount(0)
-}
-
-/** A right-to-left swipe over an element, by touch. */
-export async function swipeOpen(page: Page, target: Locator) {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width * 0.9)
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width * (0.9 - step * 0.08))
-  await touch('touchEnd')
 }

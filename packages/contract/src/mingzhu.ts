@@ -24,10 +24,18 @@ export interface MingzhuListItem {
   zizhan_name: string
   /** Luck casts cast from this record. */
   zizhanCount: number
-  /** Origin text of a luck cast. */
+  /** Origin text of a luck cast: the title of its casting mode; "" for a record. */
   source: string
   /** Notes on the record. */
   bijiCount: number
+}
+
+/** The casting modes of a random chart (`zizhan` 1 to 4) by title: the origin text (`source`) of a luck cast. */
+export const ZIZHAN_TITLES: Readonly<Record<1 | 2 | 3 | 4, string>> = {
+  1: '当下时刻男',
+  2: '当下时刻女',
+  3: '应用报数',
+  4: '应用随机',
 }
 
 /** `data` of the list replies: the rows of one page and the count of all matching rows. */

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
-import type { GroupItem, MingzhuListItem, Timing } from '@tavrin/contract'
+import { ZIZHAN_TITLES, type GroupItem, type MingzhuListItem, type Timing } from '@tavrin/contract'
 import type { Database } from './schema'
 
 /** China Standard Time, UTC+8; the mainland has kept no daylight saving since 1991. */
@@ -93,6 +93,11 @@ async function relatives(db: Kysely<Database>, userId: number, rows: RawRow[]) {
   }
 }
 
+/** A luck cast tells how it was cast; the column keeps the casting mode. */
+function sourceOf(zizhan: number): string {
+  return Object.hasOwn(ZIZHAN_TITLES, zizhan) ? ZIZHAN_TITLES[zizhan as keyof typeof ZIZHAN_TITLES] : ''
+}
+
 async function toItems(db: Kysely<Database>, userId: number, rows: RawRow[], nowMs: number) {
   const { nameOf, countOf } = await relatives(db, userId, rows)
   return rows.map((r): MingzhuListItem => {
@@ -107,7 +112,7 @@ async function toItems(db: Kysely<Database>, userId: number, rows: RawRow[], now
       zizhan_parent: parent,
       zizhan_name: nameOf.get(parent) ?? '',
       zizhanCount: countOf.get(Number(r.id)) ?? 0,
-      source: '',
+      source: sourceOf(Number(r.zizhan)),
       bijiCount: 0,
     }
   })

@@ -368,6 +368,47 @@ describe.each(testBackends)('on %s', (backend) => {
       expect(row?.zizhan).toBe(3)
     })
 
+    it("keeps a saved random chart as a luck cast of the caller's own chart only", async () => {
+      const owner = await loginAs(t, '13800138007')
+      const parent = await paipan(solar('1988-08-08 08:00:00', { isSave: '1', xingming: '本命' }), owner)
+      const cast = (time: string, parentId: number) => ({
+        zizhan: '3',
+        zizhanBaoshu: '123',
+        xingming: '匿名',
+        shengriType: '1',
+        diquJingdu: '120',
+        isZTY: '1',
+        xingbie: '2',
+        shengri: JSON.stringify({ time }),
+        parentId: String(parentId),
+      })
+      const list = async (token: string, query: Record<string, string>) =>
+        (await call(t.app, 'GET', '/api/mingzhu/getList', { token, query })).json().data.data as Array<
+          Record<string, unknown>
+        >
+      const save = (token: string, body: Record<string, unknown>) =>
+        call(t.app, 'POST', '/api/paipan/save', { token, body: { groupId: '', remark: '', ...body } })
+
+      const shown = await paipan(cast('2001-9-6 5:8', parent.body.id), owner)
+      expect(shown.body.id).toBeUndefined()
+      // the chart screen sends the ids of a cast as numbers
+      const saved = await save(owner, { tempId: shown.body.tempId, parentId: parent.body.id, xingming: '第一卦' })
+      expect(saved.statusCode).toBe(200)
+      const fields = ['xingming', 'zizhan', 'zizhan_parent', 'zizhan_name', 'source', 'timing']
+      const pick = (row: Record<string, unknown>) => fields.map((f) => row[f])
+      const casts = await list(owner, { type: '2', mingzhuId: String(parent.body.id) })
+      expect(casts.map(pick)).toEqual([['第一卦', 1, parent.body.id, '本命', '应用报数', '今天']])
+      expect((await list(owner, { type: '1' })).map((r) => [r.xingming, r.zizhanCount])).toEqual([['本命', 1]])
+
+      // another user's chart is no parent of his cast: the cast is kept on its own
+      const other = await loginAs(t, '13800138008')
+      const foreign = await paipan(cast('2002-1-2 3:4', parent.body.id), other)
+      expect((await save(other, { tempId: foreign.body.tempId, parentId: parent.body.id })).statusCode).toBe(200)
+      expect((await list(other, { type: '2' })).map(pick)).toEqual([['匿名', 1, 0, '', '应用报数', '今天']])
+      expect(await list(other, { type: '2', mingzhuId: String(parent.body.id) })).toEqual([])
+      expect(await list(owner, { type: '2', mingzhuId: String(parent.body.id) })).toHaveLength(1)
+    })
+
     it('saves the chart on screen by its tempId through api/paipan/save', async () => {
       const token = await loginAs(t, '13800138004')
       const shown = await paipan(solar('1999-09-09 09:09:00'), token)

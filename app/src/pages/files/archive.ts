@@ -31,15 +31,23 @@ export interface RowGroup<R> {
 }
 
 /**
- * The rows split by their time group, in the order 置顶, 今天, 昨天, 最近一周, 更早; rows keep their order inside a
- * group, a row of any other `timing` is left out, and so is an empty group.
+ * The rows split by their time group, in the order 置顶, 今天, 昨天, 最近一周, 更早, each with its swipe buttons; rows
+ * keep their order inside a group, a row of any other `timing` is left out, and so is an empty group.
  */
-export function groupRows<R extends Pick<MingzhuListItem, 'timing'>>(rows: R[], tabIndex: number): RowGroup<R>[] {
+export function groupByTiming<R extends Pick<MingzhuListItem, 'timing'>>(
+  rows: R[],
+  actionsOf: (pinned: boolean) => SwipeAction[],
+): RowGroup<R>[] {
   return TIMING_TEXTS.map((title) => ({
     title,
     subList: rows.filter((r) => r.timing === title),
-    options: swipeActions(title === '置顶', tabIndex),
+    options: actionsOf(title === '置顶'),
   })).filter((g) => g.subList.length > 0)
+}
+
+/** The archive tab's groups: its swipe buttons depend on the tab. */
+export function groupRows<R extends Pick<MingzhuListItem, 'timing'>>(rows: R[], tabIndex: number): RowGroup<R>[] {
+  return groupByTiming(rows, (pinned) => swipeActions(pinned, tabIndex))
 }
 
 /** Remarks longer than this many UTF-16 units are cut. */

@@ -27,11 +27,13 @@ export interface ToolBarOptions {
   /** A case chart: editing and 手气 are off. */
   isCase: Ref<boolean>
   vibrate(): void
+  /** Opens the random-chart popup (or sends the user to cast from the input page). */
+  openZizhan(): void
 }
 
 /** The chart screen's tool bar: privacy, 精简, 择时, the toolbox and its entries, and when the bar sinks. */
 export function useToolBar(options: ToolBarOptions) {
-  const { tabsItem, paramForm, isCase, vibrate } = options
+  const { tabsItem, paramForm, isCase, vibrate, openZizhan } = options
   /** 0 normal, 2 privacy (the chart's name and birth rows hidden). */
   const tabbarIndex = ref<0 | 2>(0)
   const showMenu = ref(false)
@@ -79,10 +81,31 @@ export function useToolBar(options: ToolBarOptions) {
     void navigateTo({ url: '/pages/login/login' })
   }
 
-  /** Opens the save popup of a leaving chart; without one in place the chart is left unsaved. */
+  /**
+   * Opens the save popup; without one in place the chart goes on unsaved, as after its "不保存": it is left, or the
+   * random chart is cast.
+   */
   function openSave(_mode: 0 | 1 | 2 | 3, leave: () => unknown) {
     closeFloating()
     void leave()
+  }
+
+  /** A random chart, or a chart not saved, is offered the save first; a saved chart casts at once. */
+  function openSaveInfoPopup() {
+    vibrate()
+    // the popup that follows must cover the tool bar as soon as the toolbox sheet has gone
+    isClickZizhan.value = true
+    const form = paramForm.value
+    if (form.zizhan) openSave(2, openZizhan)
+    else if (form.isSave !== undefined && Number(form.isSave) === 0) openSave(1, openZizhan)
+    else openZizhan()
+  }
+
+  function openZizhanPopup() {
+    showZeshi.value = false
+    openSaveInfoPopup()
+    stats.report('click_tools_zizhan', '点击星盘更多工具：手气')
+    vibrate()
   }
 
   function clickMenu(entry: MenuEntry) {
@@ -101,6 +124,7 @@ export function useToolBar(options: ToolBarOptions) {
       }
     } else if (entry.id === 4) {
       stats.report('click_tools_thumb', '点击星盘更多工具：手气')
+      openZizhanPopup()
     } else if (entry.id === 3) {
       stats.report('click_tools_thumb', '点击星盘更多工具：设置')
       stats.report('click_tools_setting', '点击星盘工具：设置')

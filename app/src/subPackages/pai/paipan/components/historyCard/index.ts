@@ -1,0 +1,2 @@
+export { default as HistoryCard } from './HistoryCard.vue'
+export * from './historyCard'
