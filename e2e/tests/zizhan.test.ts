@@ -1,9 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test'
-import fs from 'node:fs'
 import { asUser, chartUrl, login, saveChart, swipeOpen, untilStill } from '../helpers'
-
-const SHOTS = '/tmp/shots-h18'
-fs.mkdirSync(SHOTS, { recursive: true })
 
 /** 2024-05-06 07:08:09 in Beijing, the tests' time zone. */
 const NOW = new Date('2024-05-06T07:08:09+08:00')
@@ -84,7 +80,7 @@ async function cast(page: Page, mode: 1 | 2 | 3 | 4, parent: number | null, digi
     await expect(popup(page).locator('[data-test="zizhan-start"]')).toHaveCount(0)
     await input.fill(digits)
     await untilStill(page)
-    await page.screenshot({ path: `${SHOTS}/popup-mode-3.png` })
+    await page.screenshot({ path: test.info().outputPath(`popup-mode-3.png`) })
     await popup(page).locator('[data-test="zizhan-start"]').click()
   }
   await page.waitForURL(/paipan\/paipan\?paramForm=/)
@@ -147,11 +143,11 @@ test.describe('手气', () => {
         await untilStill(page)
         // the popup covers the tool bar
         await expect(page.locator('.paipan__tabbar')).toHaveClass(/z-index-1/)
-        await page.screenshot({ path: `${SHOTS}/popup.png` })
+        await page.screenshot({ path: test.info().outputPath(`popup.png`) })
       }
       await cast(page, mode, parent, digits)
       await untilStill(page)
-      await page.screenshot({ path: `${SHOTS}/cast-mode-${mode}.png` })
+      await page.screenshot({ path: test.info().outputPath(`cast-mode-${mode}.png`) })
     }
   })
 
@@ -216,7 +212,7 @@ test.describe('手气', () => {
     await expect.poll(listed).toEqual(['今天', '报数一卦', '女命一卦'])
     await expect(historyRow(page, '报数一卦')).toContainText('应用报数')
     await expect(historyRow(page, '报数一卦')).toContainText('暂无笔记丨备注：')
-    await page.screenshot({ path: `${SHOTS}/history.png` })
+    await page.screenshot({ path: test.info().outputPath(`history.png`) })
 
     const act = async (name: string, action: string) => {
       const row = historyRow(page, name)
@@ -231,9 +227,9 @@ test.describe('手气', () => {
     await expect.poll(listed).toEqual(['女命一卦', '今天', '报数一卦'])
     await expect(historyRow(page, '女命一卦')).toHaveClass(/history-card__cell--top/)
     await untilStill(page)
-    await page.screenshot({ path: `${SHOTS}/history-pinned.png` })
+    await page.screenshot({ path: test.info().outputPath(`history-pinned.png`) })
     const unpin = await act('女命一卦', '取消置顶')
-    await page.screenshot({ path: `${SHOTS}/history-swipe.png` })
+    await page.screenshot({ path: test.info().outputPath(`history-swipe.png`) })
     await unpin.click()
     await expect.poll(listed).toEqual(['今天', '报数一卦', '女命一卦'])
 
@@ -242,7 +238,7 @@ test.describe('手气', () => {
     await expect(dialog).toContainText('确认删除')
     await expect(dialog).toContainText('此项信息将被删除，删除后不可恢复，是否继续删除？')
     await untilStill(page)
-    await page.screenshot({ path: `${SHOTS}/history-delete.png` })
+    await page.screenshot({ path: test.info().outputPath(`history-delete.png`) })
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()
     await expect(historyRow(page, '报数一卦').locator('[data-test="swipe-action"]').first()).not.toBeInViewport()
@@ -302,7 +298,7 @@ test.describe('手气', () => {
     await expect(popup(page).locator('[data-test="zizhan-history"]')).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('show_zizhan'))).toBeNull()
     await untilStill(page)
-    await page.screenshot({ path: `${SHOTS}/popup-input-page.png` })
+    await page.screenshot({ path: test.info().outputPath(`popup-input-page.png`) })
     await popup(page).locator('[data-test="zizhan-cancel"]').click()
     await expect(popup(page)).toBeHidden()
 
