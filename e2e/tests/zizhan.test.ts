@@ -247,9 +247,11 @@ test.describe('手气', () => {
     await expect(dialog).toBeHidden()
     await expect.poll(listed).toEqual(['今天', '女命一卦'])
 
-    await untilStill(page)
-    await historyRow(page, '女命一卦').locator('.history-card__row').click()
-    await page.waitForURL(/paipan\/paipan\?paramForm=/)
+    // the reload shut the swiped row, and for 400 ms after a row shuts a tap opens nothing: tap until one opens it
+    await expect(async () => {
+      await historyRow(page, '女命一卦').locator('.history-card__row').click({ timeout: 1000 })
+      await expect(page).toHaveURL(/paipan\/paipan\?paramForm=/, { timeout: 1000 })
+    }).toPass()
     const opened = paramFormOf(page.url())
     expect(opened).toMatchObject({ parentId: parent, isHistory: true })
     await expect(page.locator('.paipan__zoom')).toBeVisible()
