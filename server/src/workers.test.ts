@@ -48,7 +48,10 @@ describe('several worker processes on one SQLite file', () => {
   })
 
   it('check a code whichever worker sent it', async () => {
-    const mobiles = Array.from({ length: 6 }, (_, i) => `135000001${String(i).padStart(2, '0')}`)
+    // The sends above ran at once, so which of the numbers got a code is the servers' race: take six that did.
+    const sent = readOutbox(server.dataDir).map((e) => e.mobile)
+    const mobiles = [...new Set(sent.filter((m) => m.startsWith('135000001')))].slice(0, 6)
+    expect(mobiles).toHaveLength(6)
     const logins = await Promise.all(
       mobiles.map(async (mobile) => {
         const code = lastOutboxCode(server.dataDir, mobile)
