@@ -129,7 +129,7 @@ test.describe('web-view page', () => {
   test('a web address is shown in the page, and autoback leaves it after 3000 ms', async ({ page }) => {
     await page.clock.install()
     await asReturningUser(page)
-    const target = '/static/imgs/guide/guide2.png'
+    const target = '/static/imgs/guide/guide2.webp'
     await page.goto('/')
     await expect(page.locator(TAB_PAGE('pages/index/index'))).toBeVisible()
     await expect(page.locator('#splash')).toHaveCount(0)

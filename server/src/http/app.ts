@@ -34,6 +34,7 @@ import { seedArchiveIfEmpty } from '../seed/archiveSeed'
 import type { Settings } from '../settings'
 import type { Providers } from './context'
 import { authPlugin } from './auth'
+import { compressionPlugin } from './compression'
 import { errorPlugin } from './errors'
 import { uploadsDir } from './files'
 import { databaseRateStore } from './rateStore'
@@ -116,6 +117,16 @@ function fileStoreFor(opened: OpenedDatabase, settings: Settings): FileStore {
     : new FolderFileStore(uploadsDir({ settings }))
 }
 
+/** A built file's name under `assets/` carries a hash of its content, so it never changes under that name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** The page and the unhashed files (pictures, sounds under `static/`) are checked again before each use. */
+const REVALIDATE = 'no-cache'
+
+function appFileCaching(appDir: string, file: string): string {
+  const rel = path.relative(appDir, file).split(path.sep).join('/')
+  return rel.startsWith('assets/') ? IMMUTABLE : REVALIDATE
+}
+
 /** Builds the HTTP app without listening, so tests can drive it with `inject`. */
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -180,6 +191,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   await app.register(errorPlugin)
   await app.register(securityPlugin)
+  await app.register(compressionPlugin)
   await app.register(fastifyCors, {
     origin: settings.corsOrigins.length ? settings.corsOrigins : true,
     methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'OPTIONS'],
@@ -227,8 +239,16 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (simulators) await app.register(simulatorRoutes)
   if (!settings.production) await app.register(devSeedRoutes)
 
-  if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })
+  const appDir = settings.appDir
+  if (appDir && fs.existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes a .br and a .gz copy beside each text file; the one the client accepts is sent.
+      preCompressed: true,
+      setHeaders: (reply, file) => reply.header('cache-control', appFileCaching(appDir, file)),
+    })
   }
   // The routes are registered; callers see the app through Fastify's plain instance type.
   return app.withTypeProvider<FastifyTypeProviderDefault>()

@@ -58,9 +58,12 @@ export function leapMonthOf(nian: number): number | null {
   return months.find((m) => m.runyue)?.yue ?? 0
 }
 
+/** Solar months whose day records stay computed: two centuries, where nearly every birth falls. */
+const MONTH_CACHE = 2400
+
 let calendarObject: LunarCalendar | null = null
 function ensureInit(): LunarCalendar {
-  calendarObject ??= createLunarCalendar()
+  calendarObject ??= createLunarCalendar({ monthCache: MONTH_CACHE })
   return calendarObject
 }
 

@@ -340,26 +340,16 @@ interface ShijianFacts {
  * included through `runyueDetail`. */
 function buildShijian(f: ShijianFacts): DaxianItem[] {
   const yearJiazi = jiaziIndex(f.day.yearGan, f.day.yearZhi)
-  const years = (fromAge: number, toAge: number): LiunianItem[] => {
-    const out: LiunianItem[] = []
-    for (let age = fromAge; age <= toAge; age++) {
-      const jz = mod60(yearJiazi + age - 1)
-      const gan = jz % 10
-      const zhi = jz % 12
-      const nian = f.day.nian + age - 1
-      // Under "流年命宫" the year transforms by the stem of the palace of its branch.
-      const sihuagan = f.liuniansihua === 2 ? f.palaceGan[zhi] : gan
-      out.push({
-        nian,
-        tiangan: TIANGAN[gan],
-        dizhi: DIZHI[zhi],
-        nianling: age,
-        sihuagan: TIANGAN[sihuagan],
-        liuyue: monthsCached(f.calendar, nian, gan),
-      })
-    }
-    return out
-  }
+  const years = (fromAge: number, toAge: number) =>
+    yearsCached(f.calendar, {
+      nian: f.day.nian,
+      yearJiazi,
+      fromAge,
+      toAge,
+      // Under "流年命宫" the years follow the palace stems, which the birth-year stem alone fixes.
+      palaceGan: f.liuniansihua === 2 ? f.palaceGan : null,
+      yearGan: f.day.yearGan,
+    })
   const tree: DaxianItem[] = [
     {
       tiangan: '无',
@@ -381,6 +371,58 @@ function buildShijian(f: ShijianFacts): DaxianItem[] {
     })
   }
   return tree
+}
+
+interface YearRun {
+  /** Lunar year of age 1 (the birth year) and its sixty-cycle index. */
+  nian: number
+  yearJiazi: number
+  fromAge: number
+  toAge: number
+  /** The palace stems when the years transform by their palace, else null (by their own stem). */
+  palaceGan: Int8Array | null
+  yearGan: number
+}
+
+// A run of years (a decade, or the childhood range) depends on the birth year, its ages and the year-transformation
+// rule alone, so thousands of charts share each one: it is built once per calendar and shared, frozen (replies only
+// serialise it, and the serialiser keeps its bytes beside it).
+const yearRunCache = new WeakMap<ChartContext['calendar'], Map<string, LiunianItem[]>>()
+const YEAR_RUN_CACHE_RUNS = 30_000
+
+function yearsCached(calendar: ChartContext['calendar'], run: YearRun): LiunianItem[] {
+  let byKey = yearRunCache.get(calendar)
+  if (!byKey) yearRunCache.set(calendar, (byKey = new Map()))
+  const key = `${run.nian}:${run.yearJiazi}:${run.fromAge}:${run.toAge}:${run.palaceGan ? run.yearGan : 'own'}`
+  let years = byKey.get(key)
+  if (!years) {
+    years = Object.freeze(yearsOf(calendar, run)) as LiunianItem[]
+    if (byKey.size >= YEAR_RUN_CACHE_RUNS) byKey.clear()
+    byKey.set(key, years)
+  }
+  return years
+}
+
+function yearsOf(calendar: ChartContext['calendar'], run: YearRun): LiunianItem[] {
+  const out: LiunianItem[] = []
+  for (let age = run.fromAge; age <= run.toAge; age++) {
+    const jz = mod60(run.yearJiazi + age - 1)
+    const gan = jz % 10
+    const zhi = jz % 12
+    const nian = run.nian + age - 1
+    const sihuagan = run.palaceGan ? run.palaceGan[zhi] : gan
+    out.push(
+      Object.freeze({
+        nian,
+        tiangan: TIANGAN[gan],
+        dizhi: DIZHI[zhi],
+        nianling: age,
+        sihuagan: TIANGAN[sihuagan],
+        liuyue: monthsCached(calendar, nian, gan),
+      }),
+    )
+  }
+  return out
 }
 
 // A year's months are the same in every chart, so they are built once per calendar and year and shared (frozen, as

@@ -1,52 +1,179 @@
 /**
- * The chart reply as JSON bytes. A reply is some 170 kB, nearly all of it the months of the decade tree and the
- * lookup tables, which are the same frozen objects in every chart (see the engine's caches). Their UTF-8 text is
- * kept beside them and copied in, so a request pays only for encoding what is particular to the chart.
+ * The chart reply as JSON bytes, plain or gzip. A reply is some 200 kB, nearly all of it the decade tree's years and
+ * the lookup tables, which are frozen objects shared by thousands of charts (see the engine's caches). Their bytes
+ * are kept beside them as shared parts, each with its CRC and its deflated form, so a request writes and compresses
+ * only what is particular to the chart (some 10 kB) and copies the rest in: a gzip reply is mostly copied bytes.
+ *
+ * A gzip member may hold any sequence of deflate blocks, so parts compressed apart can follow one another as long as
+ * each ends on a byte boundary and refers back only to bytes that really precede it. A year run is compressed once
+ * with the run before it as its dictionary (the decade header between them masked out), which keeps the reply close
+ * to the size of compressing it whole.
  */
-import type { DaxianItem, LiunianItem, PaipanObj } from '@tavrin/contract'
+import zlib from 'node:zlib'
+import type { DaxianItem, DizhiItem, LiunianItem, PaipanObj, XingyaoItem, Yuanjupan } from '@tavrin/contract'
+import { DIZHI_KEYS } from '@tavrin/contract'
 
-const bytesOfShared = new WeakMap<object, Buffer>()
+/** Compression of the shared parts: paid once per part, so the smallest output wins. */
+const SHARED_LEVEL = 9
+/**
+ * The chart's own text (mingzhu, palaces, transformations) is compressed per request. Measured on that text (about
+ * 10 kB): levels 1 to 6 cost nearly the same, most of it setting up the compressor, and 6 is the smallest.
+ */
+const LIVE_LEVEL = 1
+/** Below this a live piece (a decade header, the closing ids) goes out stored: compressing it would cost more. */
+const LIVE_DEFLATE_MIN = 512
+
+// ---------------------------------------------------------------------------------------------------------------
+// CRC-32 of concatenated parts from the parts' own CRCs (the combination zlib uses: multiplication modulo the CRC
+// polynomial by x^(8·length)), so a shared part's bytes are never read again to checksum a reply.
+
+const CRC_POLY = 0xedb88320
+
+function multModP(a: number, b: number): number {
+  let m = 0x80000000
+  let p = 0
+  for (;;) {
+    if (a & m) {
+      p ^= b
+      if ((a & (m - 1)) === 0) break
+    }
+    m >>>= 1
+    b = b & 1 ? (b >>> 1) ^ CRC_POLY : b >>> 1
+  }
+  return p >>> 0
+}
+
+/** x^(2^k) modulo the polynomial, k = 0..31. */
+const X2N: number[] = (() => {
+  const table = [0x40000000]
+  for (let k = 1; k < 32; k++) table.push(multModP(table[k - 1], table[k - 1]))
+  return table
+})()
+
+/** The operator that moves a CRC past `length` further bytes: x^(8·length) modulo the polynomial. */
+function crcShiftOf(length: number): number {
+  let p = 0x80000000
+  let k = 3
+  for (let n = length; n > 0; n = Math.floor(n / 2), k++) if (n & 1) p = multModP(X2N[k & 31], p)
+  return p
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Shared parts
+
+interface SharedPart {
+  /** Year runs follow one another; a run compresses against the run before it. */
+  run: boolean
+  bytes(): Buffer
+  /** Writes the bytes into `target` at `at` (the plain reply is written in one buffer, without copies between). */
+  writeInto(target: Buffer, at: number): void
+  length: number
+  crc: number
+  crcShift: number
+  /** The deflated form, valid after `after` and `gap` bytes of other text (null: after anything). */
+  deflated: { after: SharedPart | null; gap: number; bytes: Buffer } | null
+}
+
+function sharedPart(run: boolean, bytes: () => Buffer, writeInto: SharedPart['writeInto']): SharedPart {
+  const raw = bytes()
+  return {
+    run,
+    bytes,
+    writeInto,
+    length: raw.length,
+    crc: zlib.crc32(raw),
+    crcShift: crcShiftOf(raw.length),
+    deflated: null,
+  }
+}
+
+/** Bytes no JSON text holds (0xFF is never UTF-8), standing for text a shared part must not refer back to. */
+const MASK = 0xff
+
+/** The part deflated to follow `after` and `gap` other bytes; compressed on first use, then reused. */
+function deflatedAfter(part: SharedPart, after: SharedPart | null, bytesBetween: number): Buffer {
+  // Compressed on its own, a part may follow anything.
+  const gap = after ? bytesBetween : 0
+  const known = part.deflated
+  if (known && known.after === after && known.gap === gap) return known.bytes
+  const dictionary = after ? Buffer.concat([after.bytes(), Buffer.alloc(gap, MASK)]) : undefined
+  const bytes = zlib.deflateRawSync(part.bytes(), {
+    level: SHARED_LEVEL,
+    memLevel: 9,
+    finishFlush: zlib.constants.Z_SYNC_FLUSH,
+    ...(dictionary ? { dictionary } : {}),
+  })
+  part.deflated = { after, gap, bytes }
+  return bytes
+}
+
+const bytesOfFrozen = new WeakMap<object, Buffer>()
 
 /** UTF-8 JSON of a value; cached by identity when the value is frozen (it can no longer change). */
 function jsonBytes(value: object): Buffer {
   if (!Object.isFrozen(value)) return Buffer.from(JSON.stringify(value))
-  let bytes = bytesOfShared.get(value)
+  let bytes = bytesOfFrozen.get(value)
   if (bytes === undefined) {
     bytes = Buffer.from(JSON.stringify(value))
-    bytesOfShared.set(value, bytes)
+    bytesOfFrozen.set(value, bytes)
   }
   return bytes
 }
 
-type Chunks = (string | Buffer)[]
-
-function year(y: LiunianItem, out: Chunks): void {
-  out.push(
+function yearText(y: LiunianItem): string {
+  return (
     `{"nian":${y.nian},"tiangan":"${y.tiangan}","dizhi":"${y.dizhi}","nianling":${y.nianling},` +
-      `"sihuagan":"${y.sihuagan}","liuyue":`,
-    jsonBytes(y.liuyue),
-    '}',
+    `"sihuagan":"${y.sihuagan}","liuyue":`
   )
 }
 
-function decade(d: DaxianItem, out: Chunks): void {
-  out.push(
-    `{"tiangan":"${d.tiangan}","dizhi":"${d.dizhi}","nianling":${JSON.stringify(d.nianling)},` +
-      `"defaultShow":${d.defaultShow},"liunian":[`,
-  )
-  d.liunian.forEach((y, i) => {
-    if (i) out.push(',')
-    year(y, out)
+function yearRunBytes(run: readonly LiunianItem[]): Buffer {
+  const parts: Buffer[] = []
+  run.forEach((y, i) => {
+    parts.push(Buffer.from((i ? ',' : '') + yearText(y)), jsonBytes(y.liuyue), CLOSE_BRACE)
   })
-  out.push(']}')
+  return Buffer.concat(parts)
+}
+const CLOSE_BRACE = Buffer.from('}')
+
+function writeYearRun(run: readonly LiunianItem[], target: Buffer, at: number): void {
+  for (let i = 0; i < run.length; i++) {
+    const y = run[i]
+    at += target.write((i ? ',' : '') + yearText(y), at)
+    at += jsonBytes(y.liuyue).copy(target, at)
+    target[at++] = 0x7d // }
+  }
 }
 
-/** Bytes of `JSON.stringify(obj)` in meaning (same fields and values), built mostly from cached parts. */
-export function serializePaipanBytes(obj: PaipanObj): Buffer {
-  const { mingzhu, yuanjupan, dayunpan, jiazibiao, rules, shijian, ...rest } = obj
-  const { sihua, liuyao, liuyao2, jiangqian, suiqian, ...restDayun } = dayunpan
-  const out: Chunks = [
-    `{"mingzhu":${JSON.stringify(mingzhu)},"yuanjupan":${JSON.stringify(yuanjupan)},"dayunpan":{"sihua":${JSON.stringify(sihua)},"liuyao":`,
+const runParts = new WeakMap<readonly LiunianItem[], SharedPart>()
+
+function isFrozenRun(run: readonly LiunianItem[]): boolean {
+  return Object.isFrozen(run) && run.every((y) => Object.isFrozen(y) && Object.isFrozen(y.liuyue))
+}
+
+/** The shared part of a frozen run of years, or null for one built for this chart alone. */
+function runPart(run: readonly LiunianItem[]): SharedPart | null {
+  let part = runParts.get(run)
+  if (part) return part
+  if (!isFrozenRun(run)) return null
+  part = sharedPart(
+    true,
+    () => yearRunBytes(run),
+    (target, at) => writeYearRun(run, target, at),
+  )
+  runParts.set(run, part)
+  return part
+}
+
+type Dayunpan = PaipanObj['dayunpan']
+
+/** The shared tables, from `"liuyao"` to the opening of `"shijian"`, one part per combination of frozen tables. */
+const tableParts = new WeakMap<object, { tables: readonly object[]; part: SharedPart }[]>()
+
+function tablesText(obj: PaipanObj): (string | Buffer)[] {
+  const { liuyao, liuyao2, jiangqian, suiqian } = obj.dayunpan
+  return [
+    ',"liuyao":',
     jsonBytes(liuyao),
     ',"liuyao2":',
     jsonBytes(liuyao2),
@@ -54,31 +181,244 @@ export function serializePaipanBytes(obj: PaipanObj): Buffer {
     jsonBytes(jiangqian),
     ',"suiqian":',
     jsonBytes(suiqian),
+    '},"jiazibiao":',
+    jsonBytes(obj.jiazibiao),
+    ',"rules":',
+    jsonBytes(obj.rules),
+    ',"shijian":[',
   ]
-  const extraDayun = JSON.stringify(restDayun)
-  if (extraDayun !== '{}') out.push(',' + extraDayun.slice(1, -1))
-  out.push('},"jiazibiao":', jsonBytes(jiazibiao), ',"rules":', jsonBytes(rules), ',"shijian":[')
+}
+
+function tablesPart(obj: PaipanObj): SharedPart | null {
+  const { liuyao, liuyao2, jiangqian, suiqian } = obj.dayunpan
+  const tables = [liuyao, liuyao2, jiangqian, suiqian, obj.jiazibiao, obj.rules]
+  if (!tables.every((t) => Object.isFrozen(t))) return null
+  let list = tableParts.get(liuyao2)
+  if (!list) tableParts.set(liuyao2, (list = []))
+  const known = list.find((e) => e.tables.every((t, i) => t === tables[i]))
+  if (known) return known.part
+  const raw = joinPieces(tablesText(obj))
+  const part = sharedPart(
+    false,
+    () => raw,
+    (target, at) => void raw.copy(target, at),
+  )
+  list.push({ tables, part })
+  return part
+}
+
+function joinPieces(pieces: readonly (string | Buffer)[]): Buffer {
+  return Buffer.concat(pieces.map((p) => (typeof p === 'string' ? Buffer.from(p) : p)))
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The chart's own text, written in the engine's key order.
+
+function starsText(list: readonly XingyaoItem[]): string {
+  let s = '['
+  for (let i = 0; i < list.length; i++) {
+    const x = list[i]
+    s += `${i ? ',' : ''}{"xingming":"${x.xingming}","liangdu":"${x.liangdu}"}`
+  }
+  return s + ']'
+}
+
+function palaceText(p: DizhiItem): string {
+  const x = p.xingyao
+  const k = p.kuozhan
+  let zihua = '['
+  for (let i = 0; i < p.zihua.length; i++) {
+    const z = p.zihua[i]
+    zihua += `${i ? ',' : ''}{"type":"${z.type}","value":${z.value},"xingyao":"${z.xingyao}"}`
+  }
+  zihua += ']'
+  return (
+    `{"tiangan":"${p.tiangan}","dizhi":"${p.dizhi}","gongzhi":"${p.gongzhi}","xingyao":{"zhu":${starsText(x.zhu)},` +
+    `"fu":${starsText(x.fu)},"sha":${starsText(x.sha)},"za":${starsText(x.za)},"ji":${starsText(x.ji)},` +
+    `"tianma":${starsText(x.tianma)}},"dayunnianling":"${p.dayunnianling}","defaultShow":${p.defaultShow},` +
+    `"liuniannianling":[${p.liuniannianling.join(',')}],"xiaoxiannianling":[${p.xiaoxiannianling.join(',')}],` +
+    `"shiershen":"${p.shiershen}","shierxing":"${p.shierxing}","kuozhan":{"luowang":"${k.luowang}",` +
+    `"sidi":"${k.sidi}","yinyang":"${k.yinyang}"},"gongwei":${JSON.stringify(p.gongwei)},"zihua":${zihua}}`
+  )
+}
+
+/** The palaces' names, stars and rings come from the engine's tables (no text that needs escaping). */
+const PALACE_KEYS = [
+  'tiangan',
+  'dizhi',
+  'gongzhi',
+  'xingyao',
+  'dayunnianling',
+  'defaultShow',
+  'liuniannianling',
+  'xiaoxiannianling',
+  'shiershen',
+  'shierxing',
+  'kuozhan',
+  'gongwei',
+  'zihua',
+]
+
+/** A palace the direct writer knows: exactly the engine's keys, in its order. */
+function isEnginePalace(p: DizhiItem): boolean {
+  const keys = Object.keys(p)
+  return keys.length === PALACE_KEYS.length && keys.every((k, i) => k === PALACE_KEYS[i])
+}
+
+function yuanjupanText(y: Yuanjupan): string {
+  const keys = Object.keys(y)
+  if (keys.length !== DIZHI_KEYS.length || !keys.every((k, i) => k === DIZHI_KEYS[i])) return JSON.stringify(y)
+  let s = '{'
+  for (let i = 0; i < DIZHI_KEYS.length; i++) {
+    const key = DIZHI_KEYS[i]
+    const p = y[key]
+    s += `${i ? ',' : ''}"${key}":${isEnginePalace(p) ? palaceText(p) : JSON.stringify(p)}`
+  }
+  return s + '}'
+}
+
+function decadeHead(d: DaxianItem, first: boolean): string {
+  return (
+    `${first ? '' : ']},'}{"tiangan":"${d.tiangan}","dizhi":"${d.dizhi}","nianling":${JSON.stringify(d.nianling)},` +
+    `"defaultShow":${d.defaultShow},"liunian":[`
+  )
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The reply: live pieces (this chart's text) and shared parts, in order.
+
+/** A reply laid out as the bytes particular to the chart and the shared parts between them. */
+export interface PaipanReply {
+  pieces: (Buffer | SharedPart)[]
+  length: number
+}
+
+class Layout {
+  pieces: (Buffer | SharedPart)[] = []
+  length = 0
+  private pending: (string | Buffer)[] = []
+
+  text(t: string | Buffer): void {
+    this.pending.push(t)
+  }
+
+  shared(part: SharedPart | null, fallback: () => (string | Buffer)[]): void {
+    if (!part) {
+      for (const t of fallback()) this.text(t)
+      return
+    }
+    this.flush()
+    this.pieces.push(part)
+    this.length += part.length
+  }
+
+  flush(): void {
+    if (this.pending.length === 0) return
+    const live = joinPieces(this.pending)
+    this.pending = []
+    this.pieces.push(live)
+    this.length += live.length
+  }
+}
+
+const isDayunpanShape = (d: Dayunpan) => {
+  const keys = Object.keys(d)
+  return keys.length === 5 && ['sihua', 'liuyao', 'liuyao2', 'jiangqian', 'suiqian'].every((k, i) => keys[i] === k)
+}
+
+/** The reply of a chart: the same bytes as `JSON.stringify(obj)`, laid out in live and shared pieces. */
+export function paipanReply(obj: PaipanObj): PaipanReply {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the tables are written from `obj` by the shared part
+  const { mingzhu, yuanjupan, dayunpan, jiazibiao, rules, shijian, ...rest } = obj
+  const topKeys = Object.keys(obj).slice(0, 6)
+  const known =
+    ['mingzhu', 'yuanjupan', 'dayunpan', 'jiazibiao', 'rules', 'shijian'].every((k, i) => topKeys[i] === k) &&
+    isDayunpanShape(dayunpan)
+  const out = new Layout()
+  if (!known) {
+    // A record not in the engine's shape goes out as plain JSON.
+    out.text(JSON.stringify(obj))
+    out.flush()
+    return out
+  }
+  out.text(
+    `{"mingzhu":${JSON.stringify(mingzhu)},"yuanjupan":${yuanjupanText(yuanjupan)},` +
+      `"dayunpan":{"sihua":${JSON.stringify(dayunpan.sihua)}`,
+  )
+  out.shared(tablesPart(obj), () => tablesText(obj))
   shijian.forEach((d, i) => {
-    if (i) out.push(',')
-    decade(d, out)
+    out.text(decadeHead(d, i === 0))
+    out.shared(runPart(d.liunian), () => [yearRunBytes(d.liunian)])
   })
-  out.push(']')
+  out.text(shijian.length ? ']}]' : ']')
   const tail = JSON.stringify(rest)
-  if (tail !== '{}') out.push(',' + tail.slice(1, -1))
-  out.push('}')
-  // Neighbouring texts go into one buffer each: fewer, larger copies.
-  const buffers: Buffer[] = []
-  let pending = ''
-  for (const c of out) {
-    if (typeof c === 'string') pending += c
-    else {
-      if (pending) buffers.push(Buffer.from(pending))
-      pending = ''
-      buffers.push(c)
+  if (tail !== '{}') out.text(',' + tail.slice(1, -1))
+  out.text('}')
+  out.flush()
+  return out
+}
+
+/** The reply's plain bytes. */
+export function replyBytes(reply: PaipanReply): Buffer {
+  const out = Buffer.allocUnsafe(reply.length)
+  let at = 0
+  for (const p of reply.pieces) {
+    if (Buffer.isBuffer(p)) p.copy(out, at)
+    else p.writeInto(out, at)
+    at += p.length
+  }
+  return out
+}
+
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0x03])
+/** An empty final block with fixed codes: ends the deflate stream. */
+const FINAL_BLOCK = Buffer.from([0x03, 0x00])
+const STORED_MAX = 0xffff
+
+/** Deflate stored blocks holding `bytes` as they are (from a byte boundary, not final). */
+function storedBlocks(bytes: Buffer): Buffer[] {
+  const out: Buffer[] = []
+  for (let at = 0; at < bytes.length; at += STORED_MAX) {
+    const chunk = bytes.subarray(at, at + STORED_MAX)
+    const head = Buffer.alloc(5)
+    head[0] = 0
+    head.writeUInt16LE(chunk.length, 1)
+    head.writeUInt16LE(~chunk.length & 0xffff, 3)
+    out.push(head, chunk)
+  }
+  return out
+}
+
+/** The reply as one gzip member: live pieces compressed (or stored) now, shared parts copied in compressed. */
+export function replyGzip(reply: PaipanReply): Buffer {
+  const out: Buffer[] = [GZIP_HEADER]
+  let crc = 0
+  let after: SharedPart | null = null
+  let gap = 0
+  for (const p of reply.pieces) {
+    if (Buffer.isBuffer(p)) {
+      if (p.length >= LIVE_DEFLATE_MIN) {
+        out.push(zlib.deflateRawSync(p, { level: LIVE_LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH }))
+      } else out.push(...storedBlocks(p))
+      crc = zlib.crc32(p, crc)
+      gap += p.length
+    } else {
+      out.push(deflatedAfter(p, p.run && after?.run ? after : null, gap))
+      crc = (multModP(p.crcShift, crc) ^ p.crc) >>> 0
+      after = p
+      gap = 0
     }
   }
-  if (pending) buffers.push(Buffer.from(pending))
-  return Buffer.concat(buffers)
+  const trailer = Buffer.alloc(8)
+  trailer.writeUInt32LE(crc, 0)
+  trailer.writeUInt32LE(reply.length >>> 0, 4)
+  out.push(FINAL_BLOCK, trailer)
+  return Buffer.concat(out)
+}
+
+/** Bytes of `JSON.stringify(obj)`. */
+export function serializePaipanBytes(obj: PaipanObj): Buffer {
+  return replyBytes(paipanReply(obj))
 }
 
 /** The reply as text (for callers that want a string). */

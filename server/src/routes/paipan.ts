@@ -34,6 +34,7 @@ import { loadNoticeFlags, loadUserSettings } from '../db/userSettings'
 import { requireUser } from '../http/auth'
 import { deviceIdOf } from '../http/device'
 import { ok, refuse } from '../http/reply'
+import { sendChart } from '../http/chartReply'
 import { schemaMatches, type SameShape } from '../http/schema'
 import {
   BirthInputError,
@@ -47,7 +48,6 @@ import {
 } from '../paipan/birth'
 import { leapMonthOf, lunarYearAt, paipanCalendar } from '../paipan/calendarSource'
 import { buildPaipan } from '../paipan/engine'
-import { serializePaipanBytes } from '../paipan/serialize'
 import { resolveRules } from '../paipan/rules'
 import { ALL_NOTICES } from '../paipan/types'
 import { formatCivil, isChinaSummerTime, trueSolarTime } from '@tavrin/calendar'
@@ -348,7 +348,7 @@ function clockOfQuery(q: Query) {
 const paipanRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/paipan', { schema: { querystring: PaipanQuery } }, async (request, reply) => {
     const obj = await chart(app, request, request.query)
-    return reply.type('application/json; charset=utf-8').send(serializePaipanBytes(obj))
+    return sendChart(request, reply, obj)
   })
 
   app.get(

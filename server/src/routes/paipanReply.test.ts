@@ -144,13 +144,21 @@ describe.each(testBackends)('the chart reply bytes on %s', (backend) => {
     await t?.close()
   })
 
-  // Every encoding a client may ask for, and none: all of them carry the same text.
-  const ENCODINGS = [undefined, 'gzip', 'br', 'gzip, deflate, br, zstd']
+  // Every encoding a client may ask for, and none: all of them carry the same text. A browser's list gets gzip, which
+  // the server assembles from precompressed parts.
+  const ENCODINGS: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['gzip, deflate, br, zstd', 'gzip'],
+    ['br;q=1, gzip;q=0', 'br'],
+    ['identity', undefined],
+  ]
 
   describe.each(Object.keys(RULE_SETTINGS))('under %s', (rules) => {
     it.each(Object.keys(BIRTHS))('%s', async (birth) => {
       const key = `${rules} / ${birth}`
-      for (const [i, acceptEncoding] of ENCODINGS.entries()) {
+      for (const [i, [acceptEncoding, expectedEncoding]] of ENCODINGS.entries()) {
         // The first request writes the temporary record, the later ones find it.
         const res = await call(t.app, 'GET', '/api/paipan', {
           query: BIRTHS[birth],
@@ -159,6 +167,10 @@ describe.each(testBackends)('the chart reply bytes on %s', (backend) => {
         })
         expect(res.statusCode, res.body.slice(0, 200)).toBe(200)
         expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+        expect(res.headers['content-encoding'], acceptEncoding).toBe(expectedEncoding)
+        expect(res.headers.vary).toMatch(/accept-encoding/i)
+        // A phone's chart reply stays under 25 kB on the wire.
+        if (expectedEncoding === 'gzip') expect(res.rawPayload.length).toBeLessThan(25_000)
         const text = maskIds(decoded(res.rawPayload, res.headers['content-encoding'] as string | undefined).toString())
         if (UPDATE) {
           captured[key] ??= text
@@ -167,7 +179,10 @@ describe.each(testBackends)('the chart reply bytes on %s', (backend) => {
         }
         expect(Object.hasOwn(recorded, key), `no recorded reply for ${key}`).toBe(true)
         if (text !== recorded[key]) {
-          expect.fail(`${key}, accept-encoding ${acceptEncoding ?? 'none'} (request ${i + 1}): ` + firstDifference(text, recorded[key]))
+          expect.fail(
+            `${key}, accept-encoding ${acceptEncoding ?? 'none'} (request ${i + 1}): ` +
+              firstDifference(text, recorded[key]),
+          )
         }
       }
     })
