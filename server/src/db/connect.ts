@@ -152,7 +152,37 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
   database.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`)
   // FULL syncs the log on every commit: an acknowledged write survives a power cut, not only a crash of the process.
   database.pragma('synchronous = FULL')
-  return { db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) }), dialect: 'sqlite' }
+  return {
+    db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }) }),
+    dialect: 'sqlite',
+  }
+}
+
+/** Distinct statements kept compiled; the app runs a few hundred, over and over. */
+const STATEMENT_CACHE = 1000
+
+/**
+ * The database as the query builder sees it, with each statement compiled once and reused: compiling the SQL text
+ * again for every query cost more than running the small ones. The one connection runs one query at a time and the
+ * app never streams rows, so a statement is never in use twice at once.
+ */
+function withStatementCache(database: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql)
+      if (!statement) {
+        statement = database.prepare(sql)
+        if (statements.size >= STATEMENT_CACHE) statements.clear()
+        statements.set(sql, statement)
+      }
+      return statement
+    },
+  }
 }
 
 /** How long a write waits for another process's write to end before it fails. */

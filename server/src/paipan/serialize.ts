@@ -16,12 +16,13 @@ import { DIZHI_KEYS } from '@tavrin/contract'
 /** Compression of the shared parts: paid once per part, so the smallest output wins. */
 const SHARED_LEVEL = 9
 /**
- * The chart's own text (mingzhu, palaces, transformations) is compressed per request. Measured on that text (about
- * 10 kB): levels 1 to 6 cost nearly the same, most of it setting up the compressor, and 6 is the smallest.
+ * The chart's own text (mingzhu, palaces, transformations; some 10 kB) goes out in stored blocks, uncompressed:
+ * measured under load on loopback, compressing it at level 1 cost about 0.5 ms of server CPU per request (a third of
+ * the request) to save 7 kB of a reply that stays under 25 kB without it. Only a piece larger than this, which a
+ * record not in the engine's shape produces, is compressed.
  */
+const LIVE_DEFLATE_MIN = 32 * 1024
 const LIVE_LEVEL = 1
-/** Below this a live piece (a decade header, the closing ids) goes out stored: compressing it would cost more. */
-const LIVE_DEFLATE_MIN = 512
 
 // ---------------------------------------------------------------------------------------------------------------
 // CRC-32 of concatenated parts from the parts' own CRCs (the combination zlib uses: multiplication modulo the CRC

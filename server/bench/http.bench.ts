@@ -1,0 +1,148 @@
+// GET api/paipan under load, over loopback:
+//   npx tsx server/bench/http.bench.ts [--seconds 20] [--connections 16,64] [--workers N | --url http://host:port]
+//                                      [--plain] [--label text]
+// Starts the server on a free port in a process of its own (or drives the one at --url; --workers N starts it with
+// the worker-count setting WORKERS=N) and runs autocannon once per connection count with 1,000 random births as an
+// anonymous phone asks for them (Accept-Encoding "gzip, deflate, br"; --plain asks for no compression). The first
+// request of each birth writes its temporary record, later ones find it. Prints requests per second, latency p50 and
+// p99, errors, bytes per reply on the wire, and, for a server it started, the server's CPU time per request (the
+// load generator shares the machine, so that figure tells a core's capacity better than the request rate).
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { parseArgs } from 'node:util'
+import autocannon from 'autocannon'
+import { randomBirths } from './births'
+
+const { values: args } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '20' },
+    connections: { type: 'string', default: '16,64' },
+    workers: { type: 'string' },
+    url: { type: 'string' },
+    plain: { type: 'boolean', default: false },
+    label: { type: 'string', default: '' },
+  },
+})
+const seconds = Number(args.seconds)
+const connectionCounts = args.connections.split(',').map(Number)
+const BIRTHS = 1000
+
+const paths = randomBirths(BIRTHS).map((q) => '/api/paipan?' + new URLSearchParams(q).toString())
+
+let server: ChildProcess | null = null
+let dataDir = ''
+let url = args.url
+if (!url) {
+  const port = await freePort()
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'))
+  server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '../src/main.ts')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      NODE_ENV: 'production',
+      LOG_LEVEL: 'silent',
+      WORKERS: args.workers ?? '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    server!.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening')) resolve()
+    })
+    server!.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+  })
+  url = `http://127.0.0.1:${port}`
+}
+
+const headers: Record<string, string> = { 'form-type': 'app' }
+if (!args.plain) headers['accept-encoding'] = 'gzip, deflate, br'
+
+// One pass over every birth first, so each run finds the temporary records written and measures the steady state.
+await run(16, { amount: BIRTHS }, false)
+
+const label = args.label ? `${args.label}: ` : ''
+for (const connections of connectionCounts) await run(connections, { duration: seconds }, true)
+
+if (server) {
+  server.kill('SIGTERM')
+  await new Promise((resolve) => server!.once('exit', resolve))
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}
+
+async function run(
+  connections: number,
+  length: { duration: number } | { amount: number },
+  report: boolean,
+): Promise<void> {
+  let next = 0
+  // autocannon's declared options leave out per-request paths; they are part of its documented interface.
+  const options = {
+    url,
+    connections,
+    ...length,
+    headers,
+    requests: [
+      { method: 'GET', setupRequest: (request: object) => ({ ...request, path: paths[next++ % paths.length] }) },
+    ],
+  }
+  const cpuBefore = server ? processTreeCpuSeconds(server.pid!) : 0
+  const result = await autocannon(options as unknown as Parameters<typeof autocannon>[0])
+  const cpuUsed = server ? processTreeCpuSeconds(server.pid!) - cpuBefore : 0
+  if (!report) return
+  const total = result.requests.total
+  const bytesPerReply = total ? result.throughput.total / total : 0
+  const cpu = cpuUsed > 0 && total ? ` · server CPU ${((cpuUsed * 1000) / total).toFixed(3)} ms per request` : ''
+  console.log(
+    `${label}${connections} connections, ${seconds} s: ${Math.round(result.requests.average)} req/s · ` +
+      `p50 ${result.latency.p50} ms · p99 ${result.latency.p99} ms · ` +
+      `${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx · ` +
+      `${(bytesPerReply / 1024).toFixed(1)} kB per reply on the wire (headers included)${cpu}`,
+  )
+}
+
+/** User plus system CPU seconds of a process and all its descendants so far (Linux), or 0 where /proc is missing. */
+function processTreeCpuSeconds(root: number): number {
+  const TICKS_PER_S = 100
+  const stats = new Map<number, { ppid: number; cpu: number }>()
+  let entries: string[]
+  try {
+    entries = fs.readdirSync('/proc').filter((e) => /^\d+$/.test(e))
+  } catch {
+    return 0
+  }
+  for (const e of entries) {
+    try {
+      const fields = fs.readFileSync(`/proc/${e}/stat`, 'utf8').split(') ')[1].split(' ')
+      stats.set(Number(e), { ppid: Number(fields[1]), cpu: (Number(fields[11]) + Number(fields[12])) / TICKS_PER_S })
+    } catch {
+      // The process ended between the listing and the read.
+    }
+  }
+  let sum = 0
+  const inTree = (pid: number): boolean => {
+    for (let p = pid, hops = 0; p > 1 && hops < 64; hops++) {
+      if (p === root) return true
+      p = stats.get(p)?.ppid ?? 0
+    }
+    return false
+  }
+  for (const [pid, s] of stats) if (inTree(pid)) sum += s.cpu
+  return sum
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const found = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(found))
+    })
+  })
+}
