@@ -41,6 +41,16 @@ const BRIGHTNESS_BY_ID: readonly (readonly (readonly Liangdu[] | null)[])[] = BR
   STAR_DEFS.map(([name]) => school.get(name) ?? null),
 )
 
+/**
+ * Star records by school, star id and branch: the same frozen record in every chart that holds the star there, so
+ * replies share them (the serialiser keeps the text of each).
+ */
+const STAR_ITEMS: readonly (readonly (readonly XingyaoItem[])[])[] = BRIGHTNESS_BY_ID.map((school) =>
+  STAR_DEFS.map(([name], id) =>
+    Array.from({ length: 12 }, (_, b) => Object.freeze({ xingming: name, liangdu: school[id]?.[b] ?? '' })),
+  ),
+)
+
 /** 12 one-character palace names walked in key order from the life palace (the names run backward in branches). */
 const RULES_GONGZHI = Array.from({ length: 12 }, (_, k) => T.GONGZHI_SHORT[mod12(-k)])
 
@@ -87,6 +97,15 @@ const LIUYAO2_BY_HOUR: readonly Dayunpan['liuyao2'][] = deepFreeze(
         }),
       ) as Dayunpan['liuyao2'],
   ),
+)
+
+/** A palace's extension marks depend on its branch alone. */
+const KUOZHAN_BY_BRANCH: readonly DizhiItem['kuozhan'][] = Array.from({ length: 12 }, (_, b) =>
+  Object.freeze({
+    luowang: b === 4 ? '天罗' : b === 10 ? '地网' : '',
+    sidi: T.SIDI_BY_ZHI3[b % 3],
+    yinyang: T.ZHI_YINYANG_WUXING[b],
+  }),
 )
 
 function ringTable(startOf: (zhi: number) => number, names: readonly string[]): Record<string, SingleEntry[]> {
@@ -224,7 +243,7 @@ interface PalaceFacts {
 }
 
 function buildPalaces(f: PalaceFacts): Yuanjupan {
-  const brightness = BRIGHTNESS_BY_ID[f.rules.anxing.xingyaoliangdu - 1]
+  const items = STAR_ITEMS[f.rules.anxing.xingyaoliangdu - 1]
   const lists: XingyaoLists[] = Array.from({ length: 12 }, () => ({
     zhu: [],
     fu: [],
@@ -236,10 +255,7 @@ function buildPalaces(f: PalaceFacts): Yuanjupan {
   for (let id = 0; id < STAR_COUNT; id++) {
     const b = f.pos[id]
     if (b < 0) continue
-    const [name, cls] = STAR_DEFS[id]
-    const grades = brightness[id]
-    const item: XingyaoItem = { xingming: name, liangdu: grades ? grades[b] : '' }
-    lists[b][cls].push(item)
+    lists[b][STAR_DEFS[id][1]].push(items[id][b])
   }
 
   const wuTuWithFire = f.ju === 5 && f.rules.anxing.shuisheng === 2
@@ -269,11 +285,7 @@ function buildPalaces(f: PalaceFacts): Yuanjupan {
       xiaoxiannianling: agesEvery12(mod12(f.male ? b - xxStart : xxStart - b) + 1, ageLimit),
       shiershen: T.SHIERSHEN[mod12(csForward ? b - csStart : csStart - b)],
       shierxing: T.BOSHI[mod12(f.forward ? b - lucun : lucun - b)],
-      kuozhan: {
-        luowang: b === 4 ? '天罗' : b === 10 ? '地网' : '',
-        sidi: T.SIDI_BY_ZHI3[b % 3],
-        yinyang: T.ZHI_YINYANG_WUXING[b],
-      },
+      kuozhan: KUOZHAN_BY_BRANCH[b],
       gongwei,
       zihua: zihuaOf(b, f.palaceGan[b], f.pos, f.sihua),
     }
@@ -281,9 +293,18 @@ function buildPalaces(f: PalaceFacts): Yuanjupan {
   return out
 }
 
+const agesCache = new Map<number, number[]>()
+
+/** The ages first, first + 12, … up to the limit; shared and frozen, as a few dozen lists serve every chart. */
 function agesEvery12(first: number, limit: number): number[] {
-  const ages: number[] = []
-  for (let a = first; a <= limit; a += 12) ages.push(a)
+  const key = first * 1024 + limit
+  let ages = agesCache.get(key)
+  if (!ages) {
+    ages = []
+    for (let a = first; a <= limit; a += 12) ages.push(a)
+    Object.freeze(ages)
+    agesCache.set(key, ages)
+  }
   return ages
 }
 
@@ -387,13 +408,15 @@ interface YearRun {
 // A run of years (a decade, or the childhood range) depends on the birth year, its ages and the year-transformation
 // rule alone, so thousands of charts share each one: it is built once per calendar and shared, frozen (replies only
 // serialise it, and the serialiser keeps its bytes beside it).
-const yearRunCache = new WeakMap<ChartContext['calendar'], Map<string, LiunianItem[]>>()
+const yearRunCache = new WeakMap<ChartContext['calendar'], Map<number, LiunianItem[]>>()
 const YEAR_RUN_CACHE_RUNS = 30_000
 
 function yearsCached(calendar: ChartContext['calendar'], run: YearRun): LiunianItem[] {
   let byKey = yearRunCache.get(calendar)
   if (!byKey) yearRunCache.set(calendar, (byKey = new Map()))
-  const key = `${run.nian}:${run.yearJiazi}:${run.fromAge}:${run.toAge}:${run.palaceGan ? run.yearGan : 'own'}`
+  // One number: year (offset past the calendar's first), cycle index, the two ages (under 256) and the rule.
+  const flavour = run.palaceGan ? run.yearGan + 1 : 0
+  const key = (((run.nian + 16) * 64 + run.yearJiazi) * 65536 + run.fromAge * 256 + run.toAge) * 16 + flavour
   let years = byKey.get(key)
   if (!years) {
     years = Object.freeze(yearsOf(calendar, run)) as LiunianItem[]

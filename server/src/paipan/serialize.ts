@@ -13,8 +13,12 @@ import zlib from 'node:zlib'
 import type { DaxianItem, DizhiItem, LiunianItem, PaipanObj, XingyaoItem, Yuanjupan } from '@tavrin/contract'
 import { DIZHI_KEYS } from '@tavrin/contract'
 
-/** Compression of the shared parts: paid once per part, so the smallest output wins. */
-const SHARED_LEVEL = 9
+/**
+ * Compression of the shared parts, paid once per part. Measured on a chart's year runs: level 9 makes them 0.4 %
+ * smaller than level 6 and takes half as long again (280 against 186 µs a run); 6 keeps a chart's first request with
+ * cold caches cheaper.
+ */
+const SHARED_LEVEL = 6
 /**
  * The chart's own text (mingzhu, palaces, transformations; some 10 kB) goes out in stored blocks, uncompressed:
  * measured under load on loopback, compressing it at level 1 cost about 0.5 ms of server CPU per request (a third of
@@ -166,8 +170,6 @@ function runPart(run: readonly LiunianItem[]): SharedPart | null {
   return part
 }
 
-type Dayunpan = PaipanObj['dayunpan']
-
 /** The shared tables, from `"liuyao"` to the opening of `"shijian"`, one part per combination of frozen tables. */
 const tableParts = new WeakMap<object, { tables: readonly object[]; part: SharedPart }[]>()
 
@@ -215,18 +217,29 @@ function joinPieces(pieces: readonly (string | Buffer)[]): Buffer {
 // ---------------------------------------------------------------------------------------------------------------
 // The chart's own text, written in the engine's key order.
 
-function starsText(list: readonly XingyaoItem[]): string {
-  let s = '['
-  for (let i = 0; i < list.length; i++) {
-    const x = list[i]
-    s += `${i ? ',' : ''}{"xingming":"${x.xingming}","liangdu":"${x.liangdu}"}`
+const textOfFrozen = new WeakMap<object, string>()
+
+/** JSON text of a value; cached by identity when the value is frozen (the engine shares its star records, age
+ * lists and extension marks between charts). */
+function jsonText(value: object): string {
+  if (!Object.isFrozen(value)) return JSON.stringify(value)
+  let text = textOfFrozen.get(value)
+  if (text === undefined) {
+    text = JSON.stringify(value)
+    textOfFrozen.set(value, text)
   }
+  return text
+}
+
+function starsText(list: readonly XingyaoItem[]): string {
+  if (list.length === 0) return '[]'
+  let s = '[' + jsonText(list[0])
+  for (let i = 1; i < list.length; i++) s += ',' + jsonText(list[i])
   return s + ']'
 }
 
 function palaceText(p: DizhiItem): string {
   const x = p.xingyao
-  const k = p.kuozhan
   let zihua = '['
   for (let i = 0; i < p.zihua.length; i++) {
     const z = p.zihua[i]
@@ -237,9 +250,9 @@ function palaceText(p: DizhiItem): string {
     `{"tiangan":"${p.tiangan}","dizhi":"${p.dizhi}","gongzhi":"${p.gongzhi}","xingyao":{"zhu":${starsText(x.zhu)},` +
     `"fu":${starsText(x.fu)},"sha":${starsText(x.sha)},"za":${starsText(x.za)},"ji":${starsText(x.ji)},` +
     `"tianma":${starsText(x.tianma)}},"dayunnianling":"${p.dayunnianling}","defaultShow":${p.defaultShow},` +
-    `"liuniannianling":[${p.liuniannianling.join(',')}],"xiaoxiannianling":[${p.xiaoxiannianling.join(',')}],` +
-    `"shiershen":"${p.shiershen}","shierxing":"${p.shierxing}","kuozhan":{"luowang":"${k.luowang}",` +
-    `"sidi":"${k.sidi}","yinyang":"${k.yinyang}"},"gongwei":${JSON.stringify(p.gongwei)},"zihua":${zihua}}`
+    `"liuniannianling":${jsonText(p.liuniannianling)},"xiaoxiannianling":${jsonText(p.xiaoxiannianling)},` +
+    `"shiershen":"${p.shiershen}","shierxing":"${p.shierxing}","kuozhan":${jsonText(p.kuozhan)},` +
+    `"gongwei":${JSON.stringify(p.gongwei)},"zihua":${zihua}}`
   )
 }
 
@@ -259,16 +272,18 @@ const PALACE_KEYS = [
   'gongwei',
   'zihua',
 ]
+const STAR_CLASSES = ['zhu', 'fu', 'sha', 'za', 'ji', 'tianma']
 
-/** A palace the direct writer knows: exactly the engine's keys, in its order. */
-function isEnginePalace(p: DizhiItem): boolean {
-  const keys = Object.keys(p)
-  return keys.length === PALACE_KEYS.length && keys.every((k, i) => k === PALACE_KEYS[i])
+const sameKeys = (value: object, keys: readonly string[]) => {
+  const own = Object.keys(value)
+  return own.length === keys.length && own.every((k, i) => k === keys[i])
 }
 
+/** A palace the direct writer knows: exactly the engine's keys, in its order. */
+const isEnginePalace = (p: DizhiItem) => sameKeys(p, PALACE_KEYS) && sameKeys(p.xingyao, STAR_CLASSES)
+
 function yuanjupanText(y: Yuanjupan): string {
-  const keys = Object.keys(y)
-  if (keys.length !== DIZHI_KEYS.length || !keys.every((k, i) => k === DIZHI_KEYS[i])) return JSON.stringify(y)
+  if (!sameKeys(y, DIZHI_KEYS)) return JSON.stringify(y)
   let s = '{'
   for (let i = 0; i < DIZHI_KEYS.length; i++) {
     const key = DIZHI_KEYS[i]
@@ -288,19 +303,27 @@ function decadeHead(d: DaxianItem, first: boolean): string {
 // ---------------------------------------------------------------------------------------------------------------
 // The reply: live pieces (this chart's text) and shared parts, in order.
 
-/** A reply laid out as the bytes particular to the chart and the shared parts between them. */
-export interface PaipanReply {
-  pieces: (Buffer | SharedPart)[]
+/** Text particular to the chart, with its length in UTF-8 bytes. */
+interface LivePiece {
+  text: string
   length: number
 }
 
-class Layout {
-  pieces: (Buffer | SharedPart)[] = []
+/** A reply laid out as the text particular to the chart and the shared parts between it. */
+export interface PaipanReply {
+  pieces: (LivePiece | SharedPart)[]
+  length: number
+}
+
+const isLive = (p: LivePiece | SharedPart): p is LivePiece => 'text' in p
+
+class Layout implements PaipanReply {
+  pieces: (LivePiece | SharedPart)[] = []
   length = 0
-  private pending: (string | Buffer)[] = []
+  private pending = ''
 
   text(t: string | Buffer): void {
-    this.pending.push(t)
+    this.pending += typeof t === 'string' ? t : t.toString('utf8')
   }
 
   shared(part: SharedPart | null, fallback: () => (string | Buffer)[]): void {
@@ -314,27 +337,22 @@ class Layout {
   }
 
   flush(): void {
-    if (this.pending.length === 0) return
-    const live = joinPieces(this.pending)
-    this.pending = []
-    this.pieces.push(live)
-    this.length += live.length
+    if (this.pending === '') return
+    const piece = { text: this.pending, length: Buffer.byteLength(this.pending) }
+    this.pending = ''
+    this.pieces.push(piece)
+    this.length += piece.length
   }
 }
 
-const isDayunpanShape = (d: Dayunpan) => {
-  const keys = Object.keys(d)
-  return keys.length === 5 && ['sihua', 'liuyao', 'liuyao2', 'jiangqian', 'suiqian'].every((k, i) => keys[i] === k)
-}
+const DAYUNPAN_KEYS = ['sihua', 'liuyao', 'liuyao2', 'jiangqian', 'suiqian']
+const TOP_KEYS = ['mingzhu', 'yuanjupan', 'dayunpan', 'jiazibiao', 'rules', 'shijian']
 
 /** The reply of a chart: the same bytes as `JSON.stringify(obj)`, laid out in live and shared pieces. */
 export function paipanReply(obj: PaipanObj): PaipanReply {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the tables are written from `obj` by the shared part
-  const { mingzhu, yuanjupan, dayunpan, jiazibiao, rules, shijian, ...rest } = obj
-  const topKeys = Object.keys(obj).slice(0, 6)
-  const known =
-    ['mingzhu', 'yuanjupan', 'dayunpan', 'jiazibiao', 'rules', 'shijian'].every((k, i) => topKeys[i] === k) &&
-    isDayunpanShape(dayunpan)
+  const { mingzhu, yuanjupan, dayunpan, shijian } = obj
+  const keys = Object.keys(obj)
+  const known = TOP_KEYS.every((k, i) => keys[i] === k) && sameKeys(dayunpan, DAYUNPAN_KEYS)
   const out = new Layout()
   if (!known) {
     // A record not in the engine's shape goes out as plain JSON.
@@ -347,24 +365,29 @@ export function paipanReply(obj: PaipanObj): PaipanReply {
       `"dayunpan":{"sihua":${JSON.stringify(dayunpan.sihua)}`,
   )
   out.shared(tablesPart(obj), () => tablesText(obj))
-  shijian.forEach((d, i) => {
+  for (let i = 0; i < shijian.length; i++) {
+    const d = shijian[i]
     out.text(decadeHead(d, i === 0))
     out.shared(runPart(d.liunian), () => [yearRunBytes(d.liunian)])
-  })
+  }
   out.text(shijian.length ? ']}]' : ']')
-  const tail = JSON.stringify(rest)
-  if (tail !== '{}') out.text(',' + tail.slice(1, -1))
-  out.text('}')
+  // The ids the route sets after the chart is built (`id` or `tempId`), in their order.
+  let tail = ''
+  for (let i = TOP_KEYS.length; i < keys.length; i++) {
+    const value = (obj as unknown as Record<string, unknown>)[keys[i]]
+    if (value !== undefined) tail += `,${JSON.stringify(keys[i])}:${JSON.stringify(value)}`
+  }
+  out.text(tail + '}')
   out.flush()
   return out
 }
 
-/** The reply's plain bytes. */
+/** The reply's plain bytes, written into one buffer. */
 export function replyBytes(reply: PaipanReply): Buffer {
   const out = Buffer.allocUnsafe(reply.length)
   let at = 0
   for (const p of reply.pieces) {
-    if (Buffer.isBuffer(p)) p.copy(out, at)
+    if (isLive(p)) out.write(p.text, at)
     else p.writeInto(out, at)
     at += p.length
   }
@@ -375,46 +398,80 @@ const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0x03])
 /** An empty final block with fixed codes: ends the deflate stream. */
 const FINAL_BLOCK = Buffer.from([0x03, 0x00])
 const STORED_MAX = 0xffff
+const STORED_HEAD = 5
 
-/** Deflate stored blocks holding `bytes` as they are (from a byte boundary, not final). */
-function storedBlocks(bytes: Buffer): Buffer[] {
-  const out: Buffer[] = []
-  for (let at = 0; at < bytes.length; at += STORED_MAX) {
-    const chunk = bytes.subarray(at, at + STORED_MAX)
-    const head = Buffer.alloc(5)
-    head[0] = 0
-    head.writeUInt16LE(chunk.length, 1)
-    head.writeUInt16LE(~chunk.length & 0xffff, 3)
-    out.push(head, chunk)
-  }
-  return out
-}
+const storedLength = (n: number) => n + STORED_HEAD * Math.max(1, Math.ceil(n / STORED_MAX))
 
-/** The reply as one gzip member: live pieces compressed (or stored) now, shared parts copied in compressed. */
+/**
+ * The reply as one gzip member, written into one buffer: live text in stored blocks (a large one compressed), the
+ * shared parts copied in compressed, the CRC combined from theirs.
+ */
 export function replyGzip(reply: PaipanReply): Buffer {
-  const out: Buffer[] = [GZIP_HEADER]
-  let crc = 0
+  // Shared parts first: a part compressed for this place in the sequence may have to be made now.
+  const compressed: (Buffer | null)[] = []
   let after: SharedPart | null = null
   let gap = 0
+  let size = GZIP_HEADER.length + FINAL_BLOCK.length + 8
   for (const p of reply.pieces) {
-    if (Buffer.isBuffer(p)) {
-      if (p.length >= LIVE_DEFLATE_MIN) {
-        out.push(zlib.deflateRawSync(p, { level: LIVE_LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH }))
-      } else out.push(...storedBlocks(p))
-      crc = zlib.crc32(p, crc)
+    if (isLive(p)) {
+      const deflated =
+        p.length >= LIVE_DEFLATE_MIN
+          ? zlib.deflateRawSync(p.text, { level: LIVE_LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH })
+          : null
+      compressed.push(deflated)
+      size += deflated ? deflated.length : storedLength(p.length)
       gap += p.length
     } else {
-      out.push(deflatedAfter(p, p.run && after?.run ? after : null, gap))
-      crc = (multModP(p.crcShift, crc) ^ p.crc) >>> 0
+      const deflated = deflatedAfter(p, p.run && after?.run ? after : null, gap)
+      compressed.push(deflated)
+      size += deflated.length
       after = p
       gap = 0
     }
   }
-  const trailer = Buffer.alloc(8)
-  trailer.writeUInt32LE(crc, 0)
-  trailer.writeUInt32LE(reply.length >>> 0, 4)
-  out.push(FINAL_BLOCK, trailer)
-  return Buffer.concat(out)
+  const out = Buffer.allocUnsafe(size)
+  let at = GZIP_HEADER.copy(out, 0)
+  let crc = 0
+  reply.pieces.forEach((p, i) => {
+    const deflated = compressed[i]
+    if (!isLive(p)) {
+      at += deflated!.copy(out, at)
+      crc = (multModP(p.crcShift, crc) ^ p.crc) >>> 0
+      return
+    }
+    if (deflated) {
+      at += deflated.copy(out, at)
+      crc = zlib.crc32(p.text, crc)
+      return
+    }
+    // Stored blocks: the header of each, then its bytes, written in place.
+    const textAt = at + STORED_HEAD
+    if (p.length <= STORED_MAX) {
+      out.write(p.text, textAt)
+      writeStoredHead(out, at, p.length)
+      crc = zlib.crc32(out.subarray(textAt, textAt + p.length), crc)
+      at = textAt + p.length
+      return
+    }
+    const bytes = Buffer.from(p.text)
+    crc = zlib.crc32(bytes, crc)
+    for (let from = 0; from < bytes.length; from += STORED_MAX) {
+      const chunk = bytes.subarray(from, from + STORED_MAX)
+      writeStoredHead(out, at, chunk.length)
+      at += STORED_HEAD + chunk.copy(out, at + STORED_HEAD)
+    }
+  })
+  at += FINAL_BLOCK.copy(out, at)
+  out.writeUInt32LE(crc, at)
+  out.writeUInt32LE(reply.length >>> 0, at + 4)
+  return out
+}
+
+/** A stored block's header (not final, from a byte boundary): type 00, then the length and its complement. */
+function writeStoredHead(out: Buffer, at: number, length: number): void {
+  out[at] = 0
+  out.writeUInt16LE(length, at + 1)
+  out.writeUInt16LE(~length & 0xffff, at + 3)
 }
 
 /** Bytes of `JSON.stringify(obj)`. */
