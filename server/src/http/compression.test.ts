@@ -101,10 +101,11 @@ describe('compressed replies', () => {
       expect(plain.headers.vary).toMatch(/accept-encoding/i)
       expect(plain.rawPayload.length).toBeGreaterThan(1024)
       for (const [accept, encoding] of [
-        ['gzip, deflate, br', 'br'],
+        ['gzip, deflate, br', 'gzip'],
         ['gzip', 'gzip'],
+        ['br', 'br'],
         ['x-gzip', 'gzip'],
-        ['*', 'br'],
+        ['*', 'gzip'],
         ['br;q=0, gzip;q=0', undefined],
         ['deflate', undefined],
       ] as const) {

@@ -1,9 +1,10 @@
 /**
  * Compressed replies. The built app's files are compressed at build time (the static files are served from their
  * `.br` / `.gz` copies); the chart reply assembles its own gzip from precompressed parts; every other API reply of
- * some size is compressed here, at levels chosen by measurement: on the larger replies (the place list, article
- * pages, some 10-60 kB of JSON) brotli quality 4 and gzip level 4 cost about as much as the encoding of the reply
- * and save most of what the strongest levels save.
+ * some size is compressed here. Measured on the app's larger replies (the settings record, 1.6 kB; a place search,
+ * 2.9 kB; the article tree, 9.9 kB), gzip level 4 costs 60-140 µs and comes within 2-10 % of the smallest brotli;
+ * brotli at quality 4 costs twice as much for a few per cent more, and at quality 1 is no smaller than gzip level 1.
+ * So gzip comes first, and brotli (quality 1) serves a client that takes nothing else.
  */
 import zlib from 'node:zlib'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
@@ -13,7 +14,7 @@ export type Encoding = 'br' | 'gzip'
 
 /** Below this a reply goes out as it is: compression would save less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024
-const BROTLI_QUALITY = 4
+const BROTLI_QUALITY = 1
 const GZIP_LEVEL = 4
 
 const COMPRESSIBLE_TYPE = /^(application\/(json|javascript|xml)|text\/|image\/svg\+xml)/i
@@ -55,11 +56,11 @@ export function varyOnEncoding(reply: FastifyReply): void {
   reply.header('vary', text ? `${text}, Accept-Encoding` : 'Accept-Encoding')
 }
 
-export function compress(bytes: Buffer | string, encoding: Encoding): Buffer {
+export function compress(bytes: Buffer | string, encoding: Encoding, brotliQuality = BROTLI_QUALITY): Buffer {
   if (encoding === 'br') {
     return zlib.brotliCompressSync(bytes, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(bytes),
       },
     })
@@ -78,7 +79,7 @@ export const compressionPlugin: FastifyPluginAsync = fp(
       if (reply.statusCode === 204 || reply.statusCode === 304) return payload
       if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload
       varyOnEncoding(reply)
-      const [encoding] = acceptedEncodings(request, ['br', 'gzip'])
+      const [encoding] = acceptedEncodings(request, ['gzip', 'br'])
       if (!encoding) return payload
       reply.header('content-encoding', encoding)
       reply.removeHeader('content-length')
