@@ -12,6 +12,7 @@ import {
   testBackends,
   TINY_PNG,
   type TestApp,
+  solarChartQuery,
 } from '../test/harness'
 import type { Database } from './schema'
 import { deleteUserRows, USER_ROWS } from './userData'
@@ -34,16 +35,7 @@ async function columnsOf(db: Kysely<Database>, dialect: string): Promise<Array<{
   return rows.rows
 }
 
-const solar = (time: string, isSave: string) => ({
-  xingming: '张三',
-  xingbie: '1',
-  shengriType: '1',
-  shengri: JSON.stringify({ time }),
-  diquId: '',
-  diquJingdu: '120.000000',
-  isZTY: '2',
-  isSave,
-})
+const solar = (time: string, isSave: string) => solarChartQuery(time, { isSave })
 
 describe.each(testBackends)('cancelling an account on %s', (backend) => {
   let t: TestApp

@@ -5,7 +5,7 @@ import { DIZHI_KEYS, type PaipanObj } from '@tavrin/contract'
 import { getAddressList, placePosition } from '@tavrin/places'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { schemaMatches } from '../http/schema'
-import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
+import { buildTestApp, call, loginAs, testBackends, type TestApp, solarChartQuery } from '../test/harness'
 
 // ---------------------------------------------------------------------------------------------------------------
 // The chart reply as a closed schema: every object refuses fields the contract does not name. The compile-time check
@@ -163,17 +163,7 @@ schemaMatches<[Reply] extends [PaipanObj] ? true : false>()
 
 let t: TestApp
 
-const solar = (time: string, extra: Record<string, string> = {}) => ({
-  xingming: '张三',
-  xingbie: '1',
-  shengriType: '1',
-  shengri: JSON.stringify({ time }),
-  diquId: '',
-  diquJingdu: '120.000000',
-  isZTY: '2',
-  isSave: '0',
-  ...extra,
-})
+const solar = solarChartQuery
 
 async function paipan(query: Record<string, string>, token?: string) {
   const res = await call(t.app, 'GET', '/api/paipan', { query, token })

@@ -7,22 +7,12 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
+import { buildTestApp, call, loginAs, testBackends, type TestApp, solarChartQuery } from '../test/harness'
 
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'paipan-replies.json.br')
 const UPDATE = process.env.UPDATE_PAIPAN_REPLIES === '1'
 
-const solar = (time: string, extra: Record<string, string> = {}) => ({
-  xingming: '张三',
-  xingbie: '1',
-  shengriType: '1',
-  shengri: JSON.stringify({ time }),
-  diquId: '',
-  diquJingdu: '120.000000',
-  isZTY: '2',
-  isSave: '0',
-  ...extra,
-})
+const solar = solarChartQuery
 const lunar = (shengriType: '2' | '3', date: Record<string, number>, extra: Record<string, string> = {}) => ({
   xingming: '李四',
   xingbie: '2',

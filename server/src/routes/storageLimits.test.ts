@@ -7,7 +7,16 @@ import {
   UNREFERENCED_PICTURE_GRACE_MS,
 } from '../http/sweep'
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_USER_LIMITS } from '../settings'
-import { buildTestApp, isStored, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
+import {
+  buildTestApp,
+  isStored,
+  loginAs,
+  multipartFile,
+  solarChartQuery,
+  testBackends,
+  TINY_PNG,
+  type TestApp,
+} from '../test/harness'
 
 const DAY_MS = 24 * 3600 * 1000
 const TEMP_CHARTS_PER_DAY = 3
@@ -16,17 +25,7 @@ const SAVED_CHARTS = 2
 const ADDRESS_BYTES = TINY_PNG.length * 2
 const USER_BYTES = TINY_PNG.length * 3
 
-const solar = (time: string, extra: Record<string, string> = {}) => ({
-  xingming: '张三',
-  xingbie: '1',
-  shengriType: '1',
-  shengri: JSON.stringify({ time }),
-  diquId: '',
-  diquJingdu: '120.000000',
-  isZTY: '2',
-  isSave: '0',
-  ...extra,
-})
+const solar = solarChartQuery
 
 interface Caller {
   address?: string

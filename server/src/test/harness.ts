@@ -78,6 +78,19 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   }
 }
 
+/** A chart request of a solar birth at `time` (Beijing, no true solar time, unsaved), as the app sends it. */
+export const solarChartQuery = (time: string, extra: Record<string, string> = {}): Record<string, string> => ({
+  xingming: '张三',
+  xingbie: '1',
+  shengriType: '1',
+  shengri: JSON.stringify({ time }),
+  diquId: '',
+  diquJingdu: '120.000000',
+  isZTY: '2',
+  isSave: '0',
+  ...extra,
+})
+
 /** JSON request with the app's own headers; `token` when given. */
 export function call(
   app: FastifyInstance,
