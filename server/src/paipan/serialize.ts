@@ -1,8 +1,8 @@
 /**
  * The chart reply as JSON bytes, plain or gzip. A reply is some 200 kB, nearly all of it the decade tree's years and
  * the lookup tables, which are frozen objects shared by thousands of charts (see the engine's caches). Their bytes
- * are kept beside them as shared parts, each with its CRC and its deflated form, so a request writes and compresses
- * only what is particular to the chart (some 10 kB) and copies the rest in: a gzip reply is mostly copied bytes.
+ * are kept beside them as shared parts, each with its CRC and its deflated form, so a request writes only what is
+ * particular to the chart (some 10 kB) and copies the rest in: a gzip reply is mostly copied compressed bytes.
  *
  * A gzip member may hold any sequence of deflate blocks, so parts compressed apart can follow one another as long as
  * each ends on a byte boundary and refers back only to bytes that really precede it. A year run is compressed once
