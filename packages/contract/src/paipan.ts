@@ -46,6 +46,28 @@ export function isXingmingAllowed(name: string): boolean {
   return XINGMING_RULE.test(name) && name.length <= XINGMING_MAX_CHARS
 }
 
+/**
+ * The calendar fields a chart request and a record save carry beside the birth: the four pillars, the yin and yang
+ * of the two year stems, the lunar month's length and the luck-start time. The device derives them; the server
+ * derives its own from the birth and never stores the device's.
+ */
+export const PILLAR_FIELD_KEYS = [
+  'niangan',
+  'nianzhi',
+  'niangan_bazi',
+  'nianzhi_bazi',
+  'yuegan',
+  'yuezhi',
+  'rigan',
+  'rizhi',
+  'shigan',
+  'shizhi',
+  'yinyang',
+  'yinyang_bazi',
+  'dayCount',
+  'qiyunTime',
+] as const
+
 /** 1 solar date, 2 lunar date, 3 stem-branch year with lunar month and day, 4 true solar time entered. */
 export type ShengriType = 1 | 2 | 3 | 4
 
