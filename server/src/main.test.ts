@@ -30,6 +30,8 @@ async function untilRefused(port: number): Promise<void> {
   }
 }
 
+const CONTINUE = 'HTTP/1.1 100 Continue\r\n\r\n'
+
 // Starting the server compiles it first, which takes long on a busy machine: the test's time limit is wide.
 describe.each(['1', '2'])('stopping the server with WORKERS=%s', (workers) => {
   it('closes idle keep-alive connections, finishes the request under way and exits within seconds', async () => {
@@ -59,17 +61,24 @@ describe.each(['1', '2'])('stopping the server with WORKERS=%s', (workers) => {
     slow.on('data', (chunk: string) => (answer += chunk))
     const slowClosed = new Promise<void>((resolve) => slow.on('close', () => resolve()))
     await new Promise<void>((resolve) => slow.on('connect', () => resolve()))
+    // "100 Continue" answers the headers as the server takes the request up: only then is it under way
+    const continued = new Promise<void>((resolve) =>
+      slow.on('data', () => {
+        if (answer.startsWith(CONTINUE)) resolve()
+      }),
+    )
     slow.write(
-      'POST /api/common/checkText HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\n' +
+      'POST /api/common/checkText HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\nexpect: 100-continue\r\n' +
         `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 4)}`,
     )
+    await continued
 
     const stoppedAt = Date.now()
     server.child.kill('SIGTERM')
     await untilRefused(Number(port))
     slow.write(body.slice(4))
     await slowClosed
-    expect(answer).toMatch(/^HTTP\/1\.1 200/)
+    expect(answer.slice(CONTINUE.length)).toMatch(/^HTTP\/1\.1 200/)
     expect(answer.toLowerCase()).toContain('connection: close')
 
     const { code, atMs } = await server.exited
