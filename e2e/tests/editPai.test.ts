@@ -27,6 +27,8 @@ interface Row {
   shown: string
   /** Fields of the save body that the calendar decides. */
   expected: Fields
+  /** Wheels of the date picker, by column, that stand on the record's date when it opens. */
+  wheels?: Array<[number, string]>
 }
 
 const ROWS: Row[] = [
@@ -70,6 +72,13 @@ const ROWS: Row[] = [
     },
     shown: '1990-05-06 23:30:00',
     expected: { shizhi: '子', zhentaiyangshi: '1990-05-06 23:30:00' },
+    wheels: [
+      [0, '1990年'],
+      [1, '5月'],
+      [2, '6th'],
+      [3, '23:00'],
+      [4, '30分'],
+    ],
   },
   {
     label: 'a lunar birth in 腊月 of 1985',
@@ -88,6 +97,11 @@ const ROWS: Row[] = [
     form: { xingbie: 1, shengriType: 3, diquId: 0, diquJingdu: 0, isZTY: 1, shengri: lunar('1984', 1, 15, 12) },
     shown: '1984正月十五亥时(21~23)',
     expected: { yue: '正月', ri: '十五', shizhi: '亥' },
+    wheels: [
+      [2, '正月'],
+      [3, '十五'],
+      [4, '亥时(21~23)'],
+    ],
   },
 ]
 
@@ -143,6 +157,15 @@ test.describe('record editing', () => {
       await openArchive(page, token)
       await openEditFromArchive(page, '编辑者')
       await expect(page.locator('[data-test="shengri"]')).toContainText(row.shown)
+      if (row.wheels) {
+        // the picker opens on the record's own date, in its own mode
+        await page.locator('[data-test="shengri"]').click()
+        const wheels = page.locator('.number-detail .van-picker-column')
+        for (const [column, text] of row.wheels)
+          await expect(wheels.nth(column).locator('.van-picker-column__item--selected')).toHaveText(text)
+        await page.locator('.number-detail__cancel').click()
+        await expect(page.locator('.number-detail')).toBeHidden()
+      }
       if (row === ROWS[0]) {
         await expect(page.locator('[data-test="diqu"]')).not.toContainText('请选择')
         await untilStill(page)
