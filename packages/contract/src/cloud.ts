@@ -63,16 +63,28 @@ export interface CloudFileResult {
 export const LIVE_COLLECTION = 'tavrin-live'
 export const LIVE_RECORD_TTL_DAYS = 30
 
-/** The chart request a live-chart code carries. */
+/** The fields of a live-chart record's `content`; the server refuses a record with any other. */
+export const LIVE_CONTENT_FIELDS = [
+  'xingming',
+  'xingbie',
+  'shengriType',
+  'diquId',
+  'diquJingdu',
+  'isSave',
+  'shengri',
+] as const
+
+/** The chart request a live-chart code carries: the birth of the chart shared, never saved by opening it. */
 export interface LiveContent {
   xingming: string
+  /** 1 男, 2 女 */
   xingbie: number
   shengriType: number
   diquId?: number | string
   diquJingdu?: number | string
   isSave: number
+  /** JSON text: `time` for solar births, `nian` `yue` `ri` `shi` `runyue` for lunar ones. */
   shengri: string
-  [key: string]: unknown
 }
 
 export interface LiveRecord {

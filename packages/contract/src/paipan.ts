@@ -45,6 +45,8 @@ export const XINGMING_RULE = /^[A-Za-z0-9\u4e00-\u9fa5]*$/
 export function isXingmingAllowed(name: string): boolean {
   return XINGMING_RULE.test(name) && name.length <= XINGMING_MAX_CHARS
 }
+/** Characters of a chart's `remark` that the archive keeps. */
+export const REMARK_MAX_CHARS = 500
 
 /**
  * The calendar fields a chart request and a record save carry beside the birth: the four pillars, the yin and yang

@@ -8,7 +8,7 @@ import type { MingzhuTable } from './tables/paipan'
  */
 
 /** The fields of an archive record a save writes (the rest are set once, when it is created). */
-export type ArchiveChartValues = Omit<MingzhuTable, 'id' | 'user_id' | 'is_top' | 'created_at'>
+export type ArchiveChartValues = Omit<MingzhuTable, 'id' | 'user_id' | 'is_top' | 'created_at' | 'temp_id'>
 
 /** The stored birth and group of the user's own archive record; undefined for another user's or an unknown id. */
 export async function archiveChartOf(
@@ -76,6 +76,37 @@ export async function insertArchiveChart(
     .insertInto('mingzhu')
     .values({ is_top: 0, ...row })
     .execute()
+}
+
+/** The user's archive record saved from that temporary chart, if any. */
+export async function archiveChartOfTemp(
+  db: Kysely<Database>,
+  userId: number,
+  tempId: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('mingzhu')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('temp_id', '=', tempId)
+    .executeTakeFirst()
+  return row && Number(row.id)
+}
+
+/**
+ * Writes a new record saved from a temporary chart, unless the user already has one from it (a save that ran at the
+ * same moment); true when this one was written.
+ */
+export async function insertArchiveChartOfTemp(
+  db: Kysely<Database>,
+  row: ArchiveChartValues & { id: number; user_id: number; created_at: number; temp_id: number },
+): Promise<boolean> {
+  const result = await db
+    .insertInto('mingzhu')
+    .values({ is_top: 0, ...row })
+    .onConflict((oc) => oc.columns(['user_id', 'temp_id']).doNothing())
+    .executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
 }
 
 /** A temporary chart by id, with the user it belongs to (null for an anonymous caller's). */

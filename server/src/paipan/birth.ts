@@ -3,7 +3,7 @@
  * `ChartBirth`: parsing, the checks that refuse impossible input, true solar time, and the calendar derivation.
  * No I/O; the place longitude comes in as a lookup.
  */
-import { XINGMING_MAX_CHARS, type PaipanParamForm } from '@tavrin/contract'
+import { REMARK_MAX_CHARS, XINGMING_MAX_CHARS, type PaipanParamForm } from '@tavrin/contract'
 import { deriveCalendarDay, lunarMonthsOf, nextCivilDay } from './calendarSource'
 import type { ChartBirth } from './types'
 import {
@@ -191,7 +191,7 @@ export function mergeBirth(base: StoredBirth | null, q: Query): StoredBirth {
   if (isZTY === 1 || isZTY === 2) out.isZTY = isZTY
   if (present(q.zhentaiyangshi)) out.zhentaiyangshi = text(q.zhentaiyangshi)
   if (present(q.groupId)) out.groupId = intOf(q.groupId) ?? ''
-  if (present(q.remark)) out.remark = text(q.remark).slice(0, 500)
+  if (present(q.remark)) out.remark = text(q.remark).slice(0, REMARK_MAX_CHARS)
   // A stored random chart keeps its casting mode and its source: the archive reopens it with `zizhan` 1.
   const zizhan = intOf(q.zizhan)
   if (zizhan !== null && zizhan >= 1 && zizhan <= 4 && !out.zizhan) out.zizhan = zizhan

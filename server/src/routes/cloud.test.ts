@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LIVE_COLLECTION } from '@tavrin/contract'
 import { ownUserId } from '../cloud/registry'
+import { DEFAULT_ADDRESS_LIMITS } from '../settings'
 import { buildTestApp, call, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
 
 const DAY = 24 * 3600 * 1000
@@ -27,7 +28,7 @@ describe.each(testBackends)('cloud gateway on %s', (backend) => {
   const doc = (id: string | number, name = LIVE_COLLECTION) => call(t.app, 'GET', `/cloud/collection/${name}/doc/${id}`)
 
   it('adds a live-chart record anonymously and reads it back by its random id', async () => {
-    const res = await add({ content: { ...liveContent, extra: 'dropped' } })
+    const res = await add({ content: liveContent })
     expect(res.statusCode).toBe(200)
     const { code, data } = res.json()
     expect(code).toBe(0)
@@ -72,6 +73,10 @@ describe.each(testBackends)('cloud gateway on %s', (backend) => {
     ['a record without content', () => add({})],
     ['content that is no chart request', () => add({ content: { ...liveContent, shengriType: 9 } })],
     ['content with an oversized field', () => add({ content: { ...liveContent, shengri: 'x'.repeat(600) } })],
+    ['content with a field beyond the seven', () => add({ content: { ...liveContent, remark: '备注' } })],
+    ['a record with a field beside its content', () => add({ content: liveContent, owner: 1 })],
+    ['content over 4 KB', () => add({ content: { ...liveContent, diquJingdu: '1'.repeat(5 * 1024) } })],
+    ['content that asks to be saved', () => add({ content: { ...liveContent, isSave: 1 } })],
   ])('refuses %s with a non-200 status, a non-zero code and no data', async (_label, send) => {
     const res = await send()
     expect(res.statusCode).toBeGreaterThanOrEqual(400)
@@ -119,5 +124,21 @@ describe.each(testBackends)('cloud gateway on %s', (backend) => {
     expect((await whoami({}, token)).json()).toEqual({ code: 0, data: { id: me } })
     expect((await whoami({ user_id: me + 1 }, token)).statusCode).toBe(403)
     expect((await whoami({ user_id: me })).json()).toMatchObject({ code: 410000 })
+  })
+})
+
+describe.each(testBackends)('live-chart adds on %s', (backend) => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await buildTestApp({ backend, settings: { addressLimits: { ...DEFAULT_ADDRESS_LIMITS, cloudAddPerMin: 3 } } })
+  })
+  afterAll(() => t.close())
+
+  it('limits the adds of one address without a login', async () => {
+    const add = () =>
+      call(t.app, 'POST', `/cloud/collection/${LIVE_COLLECTION}/add`, { body: { content: liveContent } })
+    const statuses = []
+    for (let i = 0; i < 4; i++) statuses.push((await add()).statusCode)
+    expect(statuses).toEqual([200, 200, 200, 429])
   })
 })

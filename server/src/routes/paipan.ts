@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type FastifyPluginAsyncTypebox, type Static, type TSchema } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
 import {
+  REMARK_MAX_CHARS,
+  XINGMING_MAX_CHARS,
   defaultGroup,
   PILLAR_FIELD_KEYS,
   type CheckRunyueData,
@@ -15,7 +17,9 @@ import {
 import { placePosition } from '@tavrin/places'
 import {
   archiveChartOf,
+  archiveChartOfTemp,
   insertArchiveChart,
+  insertArchiveChartOfTemp,
   ownsArchiveChart,
   tempChartOf,
   updateArchiveChart,
@@ -33,6 +37,7 @@ import {
 } from '../db/storage'
 import { loadNoticeFlags, loadUserSettings } from '../db/userSettings'
 import { requireUser } from '../http/auth'
+import { requireCleanText } from '../http/moderation'
 import { deviceIdOf } from '../http/device'
 import { ok, refuse } from '../http/reply'
 import { sendChart } from '../http/chartReply'
@@ -232,10 +237,9 @@ async function ownParent(db: Kysely<Database>, parentId: number | undefined, use
 
 const savedChartsFullText = (limit: number) => `最多保存${limit}个命盘，请先删除不需要的命盘`
 
-async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: UserRow, id?: number): Promise<number> {
-  const now = app.now()
+async function archiveValues(app: FastifyInstance, birth: StoredBirth, user: UserRow): Promise<ArchiveChartValues> {
   const parentId = await ownParent(app.db, birth.parentId, user.id)
-  const values: ArchiveChartValues = {
+  return {
     parent_id: parentId,
     group_id:
       typeof birth.groupId === 'number' && (await ownsGroup(app.db, user.id, birth.groupId)) ? birth.groupId : null,
@@ -245,17 +249,41 @@ async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: User
     remark: birth.remark,
     zizhan: birth.zizhan ?? 0,
     data: JSON.stringify({ ...birth, parentId: parentId ?? undefined }),
-    updated_at: now,
+    updated_at: app.now(),
   }
+}
+
+async function requireRoomForChart(app: FastifyInstance, user: UserRow): Promise<void> {
+  const limit = app.settings.userLimits.savedCharts
+  if ((await savedChartCount(app.db, user.id)) >= limit) refuse(422, savedChartsFullText(limit))
+}
+
+async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: UserRow, id?: number): Promise<number> {
+  const values = await archiveValues(app, birth, user)
   if (id) {
     await updateArchiveChart(app.db, id, user.id, values)
     return id
   }
-  const limit = app.settings.userLimits.savedCharts
-  if ((await savedChartCount(app.db, user.id)) >= limit) refuse(422, savedChartsFullText(limit))
+  await requireRoomForChart(app, user)
   const newRecordId = newId()
-  await insertArchiveChart(app.db, { id: newRecordId, user_id: user.id, created_at: now, ...values })
+  await insertArchiveChart(app.db, { id: newRecordId, user_id: user.id, created_at: app.now(), ...values })
   return newRecordId
+}
+
+/** Saves a temporary chart: the record saved from it before is updated, so saving one chart twice keeps one record. */
+async function writeArchiveOfTemp(app: FastifyInstance, birth: StoredBirth, user: UserRow, tempId: number) {
+  const known = await archiveChartOfTemp(app.db, user.id, tempId)
+  if (known) return writeArchive(app, birth, user, known)
+  const values = await archiveValues(app, birth, user)
+  await requireRoomForChart(app, user)
+  const id = newId()
+  const row = { id, user_id: user.id, created_at: app.now(), temp_id: tempId, ...values }
+  if (await insertArchiveChartOfTemp(app.db, row)) return id
+  // A save of the same chart wrote its record in between.
+  const raced = await archiveChartOfTemp(app.db, user.id, tempId)
+  if (!raced) throw new Error('saved chart vanished after a conflicting insert')
+  await updateArchiveChart(app.db, raced, user.id, values)
+  return raced
 }
 
 /** Lays the request over its base and checks it; bad input becomes a 400 with the reason. */
@@ -315,6 +343,35 @@ async function chart(app: FastifyInstance, request: FastifyRequest, q: Query): P
   return obj
 }
 
+const PARENT_NOT_FOUND_TEXT = '手气所属的命盘不存在或已删除'
+
+/** The base of a save: a chart the request names must be one the caller can open; else the birth must be sent. */
+async function saveBase(db: Kysely<Database>, body: Query, user: UserRow): Promise<Base | null> {
+  if (text(body.id) !== '') {
+    const id = idOf(body.id)
+    const base = id ? await loadArchive(db, id, user) : null
+    if (!base) refuse(422, CHART_NOT_FOUND_TEXT)
+    return base
+  }
+  if (text(body.tempId) !== '') {
+    const tempId = idOf(body.tempId)
+    const base = tempId ? await loadTemp(db, tempId, user) : null
+    if (!base) refuse(422, CHART_NOT_FOUND_TEXT)
+    return base
+  }
+  if (!BIRTH_FIELDS.some((k) => text(body[k]) !== '')) refuse(422, CHART_NOT_FOUND_TEXT)
+  return null
+}
+
+/** The name and the remark a save stores: within their lengths and passed by the text check. */
+async function checkSaveTexts(app: FastifyInstance, body: Query): Promise<void> {
+  const xingming = text(body.xingming)
+  const remark = text(body.remark)
+  if (xingming.length > XINGMING_MAX_CHARS) refuse(422, `名称最多${XINGMING_MAX_CHARS}个字`)
+  if (remark.length > REMARK_MAX_CHARS) refuse(422, `备注最多${REMARK_MAX_CHARS}个字`)
+  await requireCleanText(app, xingming, remark)
+}
+
 /** The clock time of a getZhenTaiYang query: `time` of the JSON date input, or a plain date-time text. */
 function clockOfQuery(q: Query) {
   const raw = text(q.shengri)
@@ -369,14 +426,26 @@ const paipanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(data)
   })
 
-  /** Saves the chart on screen (its temporary record, or a stored one) into the caller's archive. */
+  /**
+   * Saves the chart on screen into the caller's archive: the stored record it names by `id`, else its temporary
+   * chart by `tempId`, else a birth sent whole. A named chart the caller cannot open is refused, and so is a parent
+   * that is not one of his own charts; the name and the remark pass the text check again.
+   */
   app.post('/api/paipan/save', { schema: { body: SaveBody }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const body: Query = request.body ?? {}
-    const base = await loadBase(app.db, body, user)
-    if (!base && !BIRTH_FIELDS.some((k) => text(body[k]) !== '')) refuse(422, CHART_NOT_FOUND_TEXT)
+    const base = await saveBase(app.db, body, user)
+    await checkSaveTexts(app, body)
+    const parentId = text(body.parentId)
+    if (parentId !== '') {
+      const id = idOf(parentId)
+      if (!id || !(await ownsArchiveChart(app.db, id, user.id))) refuse(422, PARENT_NOT_FOUND_TEXT)
+    }
     const { stored } = birthOf(base, body)
-    const id = await writeArchive(app, stored, user, base?.source === 'archive' ? base.id : undefined)
+    let id: number
+    if (base?.source === 'archive') id = await writeArchive(app, stored, user, base.id)
+    else if (base) id = await writeArchiveOfTemp(app, stored, user, base.id)
+    else id = await writeArchive(app, stored, user)
     return ok({ id })
   })
 }

@@ -1,4 +1,4 @@
-import { LIVE_COLLECTION, LIVE_RECORD_TTL_DAYS, type LiveContent } from '@tavrin/contract'
+import { LIVE_COLLECTION, LIVE_CONTENT_FIELDS, LIVE_RECORD_TTL_DAYS, type LiveContent } from '@tavrin/contract'
 import { refuse } from '../../http/reply'
 import { requireCleanText } from '../../http/moderation'
 import { addDoc, getDoc, purgeExpired } from '../docs'
@@ -6,6 +6,9 @@ import type { CloudModule, CloudParams } from '../registry'
 
 const LIVE_TTL_MS = LIVE_RECORD_TTL_DAYS * 24 * 3600 * 1000
 const MAX_TEXT = 512
+/** Bytes of a record's content as JSON text: the seven fields of a chart request fit well within it. */
+const MAX_CONTENT_BYTES = 4096
+const BAD_CONTENT_TEXT = '参数错误: content'
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isIdLike = (v: unknown) =>
@@ -15,10 +18,15 @@ const isIdLike = (v: unknown) =>
   (typeof v === 'number' && Number.isFinite(v)) ||
   (typeof v === 'string' && v.length <= 32)
 
-/** Keeps exactly the fields of a live-chart request, or refuses the record. */
+/**
+ * The record a live-chart code names: exactly `content` with the seven fields of a chart request, or a refusal. A
+ * record is anyone's to read by its id, so nothing else may ride along in it.
+ */
 export function liveContentOf(record: CloudParams): LiveContent {
   const c = record.content
-  if (!isObject(c)) refuse(400, '参数错误: content')
+  if (!isObject(c) || Object.keys(record).some((k) => k !== 'content')) refuse(400, BAD_CONTENT_TEXT)
+  if (Object.keys(c).some((k) => !(LIVE_CONTENT_FIELDS as readonly string[]).includes(k))) refuse(400, BAD_CONTENT_TEXT)
+  if (Buffer.byteLength(JSON.stringify(c)) > MAX_CONTENT_BYTES) refuse(400, '活盘内容过大')
   const xingming = c.xingming
   const shengri = c.shengri
   const ok =
@@ -29,8 +37,9 @@ export function liveContentOf(record: CloudParams): LiveContent {
     typeof shengri === 'string' &&
     shengri.length <= MAX_TEXT &&
     isIdLike(c.diquId) &&
-    isIdLike(c.diquJingdu)
-  if (!ok) refuse(400, '参数错误: content')
+    isIdLike(c.diquJingdu) &&
+    (c.isSave === undefined || c.isSave === 0)
+  if (!ok) refuse(400, BAD_CONTENT_TEXT)
   const content: LiveContent = {
     xingming,
     xingbie: c.xingbie as number,

@@ -35,6 +35,8 @@ export interface MingzhuTable {
   data: string
   created_at: number
   updated_at: number
+  /** The temporary chart it was saved from, so saving that chart again updates this record; null otherwise. */
+  temp_id: number | null
 }
 
 export interface PaipanTables {
