@@ -4,6 +4,10 @@ export interface ShareContent {
   summary?: string
   href?: string
   imageUrl?: string
+  /** What a WeChat share sends: a link card (the default), the `summary` as text, or the picture at `imageUrl`. */
+  type?: 'link' | 'text' | 'image'
+  /** Files for the system share sheet (a picture of the chart). */
+  files?: File[]
 }
 
 export type ShareFailure = 'not-installed' | 'cancelled' | 'unsupported'
@@ -26,10 +30,19 @@ export class ShareError extends Error {
 
 /** Opens the browser's share sheet; rejects with `unsupported` where it has none, `cancelled` when dismissed. */
 export async function shareWithSystem(content: ShareContent): Promise<void> {
-  const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
+  const nav = navigator as Navigator & {
+    share?: (data: ShareData) => Promise<void>
+    canShare?: (data: ShareData) => boolean
+  }
   if (!nav.share) throw new ShareError('系统分享不可用', 'unsupported')
+  const data: ShareData = { title: content.title, text: content.summary, url: content.href }
+  if (content.files?.length) {
+    data.files = content.files
+    // a browser that shares links may still refuse files
+    if (nav.canShare && !nav.canShare({ files: content.files })) throw new ShareError('系统分享不可用', 'unsupported')
+  }
   try {
-    await nav.share({ title: content.title, text: content.summary, url: content.href })
+    await nav.share(data)
   } catch {
     throw new ShareError('分享已取消', 'cancelled')
   }

@@ -37,6 +37,8 @@ describe.each(testBackends)('cloud gateway on %s', (backend) => {
     const read = await doc(data.id)
     expect(read.statusCode).toBe(200)
     expect(read.json()).toEqual({ code: 0, data: { _id: data.id, content: liveContent } })
+    const askedToSave = (await add({ content: { ...liveContent, isSave: 1 } })).json().data.id
+    expect((await doc(askedToSave)).json().data.content.isSave).toBe(0)
   })
 
   it('gives records ids that do not follow each other', async () => {
@@ -76,7 +78,6 @@ describe.each(testBackends)('cloud gateway on %s', (backend) => {
     ['content with a field beyond the seven', () => add({ content: { ...liveContent, remark: '备注' } })],
     ['a record with a field beside its content', () => add({ content: liveContent, owner: 1 })],
     ['content over 4 KB', () => add({ content: { ...liveContent, diquJingdu: '1'.repeat(5 * 1024) } })],
-    ['content that asks to be saved', () => add({ content: { ...liveContent, isSave: 1 } })],
   ])('refuses %s with a non-200 status, a non-zero code and no data', async (_label, send) => {
     const res = await send()
     expect(res.statusCode).toBeGreaterThanOrEqual(400)

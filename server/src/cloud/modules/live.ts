@@ -37,9 +37,9 @@ export function liveContentOf(record: CloudParams): LiveContent {
     typeof shengri === 'string' &&
     shengri.length <= MAX_TEXT &&
     isIdLike(c.diquId) &&
-    isIdLike(c.diquJingdu) &&
-    (c.isSave === undefined || c.isSave === 0)
+    isIdLike(c.diquJingdu)
   if (!ok) refuse(400, BAD_CONTENT_TEXT)
+  // opening a shared chart never saves it, whatever the sender asked
   const content: LiveContent = {
     xingming,
     xingbie: c.xingbie as number,

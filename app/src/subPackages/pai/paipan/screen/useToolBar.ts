@@ -5,6 +5,7 @@ import { stats } from '@/platform/stats'
 import { storage } from '@/platform/storage'
 import { $config, STORAGE_KEYS } from '@/config'
 import { checkLogin } from '@/store/login'
+import type { SaveMode } from '../components/saveInfo'
 import type { TabsItem } from './lifecycle'
 
 /** The tool bar sinks below popups this long after the last floating panel closed. */
@@ -29,11 +30,13 @@ export interface ToolBarOptions {
   vibrate(): void
   /** Opens the random-chart popup (or sends the user to cast from the input page). */
   openZizhan(): void
+  /** Asks whether to save the chart (the save popup). */
+  openSave(mode: SaveMode): void
 }
 
 /** The chart screen's tool bar: privacy, 精简, 择时, the toolbox and its entries, and when the bar sinks. */
 export function useToolBar(options: ToolBarOptions) {
-  const { tabsItem, paramForm, isCase, vibrate, openZizhan } = options
+  const { tabsItem, paramForm, isCase, vibrate, openZizhan, openSave } = options
   /** 0 normal, 2 privacy (the chart's name and birth rows hidden). */
   const tabbarIndex = ref<0 | 2>(0)
   const showMenu = ref(false)
@@ -81,23 +84,14 @@ export function useToolBar(options: ToolBarOptions) {
     void navigateTo({ url: '/pages/login/login' })
   }
 
-  /**
-   * Opens the save popup; without one in place the chart goes on unsaved, as after its "不保存": it is left, or the
-   * random chart is cast.
-   */
-  function openSave(_mode: 0 | 1 | 2 | 3, leave: () => unknown) {
-    closeFloating()
-    void leave()
-  }
-
   /** A random chart, or a chart not saved, is offered the save first; a saved chart casts at once. */
   function openSaveInfoPopup() {
     vibrate()
     // the popup that follows must cover the tool bar as soon as the toolbox sheet has gone
     isClickZizhan.value = true
     const form = paramForm.value
-    if (form.zizhan) openSave(2, openZizhan)
-    else if (form.isSave !== undefined && Number(form.isSave) === 0) openSave(1, openZizhan)
+    if (form.zizhan) openSave(2)
+    else if (form.isSave !== undefined && Number(form.isSave) === 0) openSave(1)
     else openZizhan()
   }
 
@@ -117,7 +111,7 @@ export function useToolBar(options: ToolBarOptions) {
     } else if (entry.id === 1) {
       stats.report('click_tools_edit', '点击星盘更多工具：编辑')
       if (!checkLogin()) return toLogin()
-      if (!paramForm.value.id) openSave(0, () => undefined)
+      if (!paramForm.value.id) openSave(0)
       else {
         const isSave = Number(paramForm.value.isSave) === 1 ? 1 : 0
         void redirectTo({ url: `/pages/files/editPai?id=${paramForm.value.id}&isFromXinpan=1&isSave=${isSave}` })
@@ -160,6 +154,6 @@ export function useToolBar(options: ToolBarOptions) {
     openZeshiPopup,
     clickMore,
     clickMenu,
-    openSave,
+    closeFloating,
   }
 }

@@ -1,0 +1,2 @@
+export { default as SaveInfo } from './SaveInfo.vue'
+export * from './types'
