@@ -230,3 +230,52 @@ test.describe('saving the chart on screen', () => {
     await expect(popup(page)).toBeVisible()
   })
 })
+
+test.describe('the tool bar', () => {
+  const grid = (page: Page) => page.locator('.paipan__zoom')
+  const cases: Array<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]> = [
+    [
+      '隐私',
+      async (page) => await expect(grid(page).getByText(/钟表时间/)).toBeVisible(),
+      async (page) => {
+        await expect(grid(page).getByText(/名字:\s*匿名/)).toBeVisible()
+        await expect(grid(page).getByText(/钟表时间|农历:/)).toHaveCount(0)
+        await expect(tool(page, '隐私')).toHaveClass(/paipan__tool--active/)
+      },
+    ],
+    [
+      '精简',
+      async (page) => await expect(grid(page).getByText('天巫', { exact: true })).toBeVisible(),
+      async (page) => {
+        await expect(grid(page).getByText('天巫', { exact: true })).toHaveCount(0)
+        await expect(tool(page, '精简')).toHaveClass(/paipan__tool--active/)
+      },
+    ],
+    [
+      '择时',
+      async (page) => await expect(page.locator('[data-testid="zeshi"]')).toBeHidden(),
+      async (page) => {
+        await expect(page.locator('[data-testid="zeshi"]')).toBeVisible()
+        await expect(tool(page, '择时')).toHaveClass(/paipan__tool--active/)
+      },
+    ],
+    [
+      '工具箱',
+      async (page) => await expect(page.getByText('更多工具')).toBeHidden(),
+      async (page) => {
+        await expect(page.getByText('更多工具')).toBeVisible()
+        for (const entry of ['反馈', '编辑', '手气', '设置']) await expect(menuEntry(page, entry)).toBeVisible()
+      },
+    ],
+  ]
+  for (const [name, before, after] of cases) {
+    test(`${name} changes the screen`, async ({ page }) => {
+      await openChart(page, solar('1995-05-06 10:00:00', { xingming: '工具' }))
+      await before(page)
+      await tool(page, name).click()
+      await after(page)
+      await untilStill(page)
+      await page.screenshot({ path: test.info().outputPath(`tool-${name}.png`) })
+    })
+  }
+})

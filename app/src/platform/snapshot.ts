@@ -2,7 +2,9 @@
  * Pictures of the page: a rendered element drawn into a bitmap, bitmaps and pictures laid onto a canvas and exported,
  * and a picture handed to the user as a file (the browser's stand-in for the photo album).
  *
- * The capture library is loaded on the first snapshot, so screens that never take one do not carry it.
+ * The capture library (snapdom) draws the chart grid as faithfully as the smaller DOM-capture libraries, but in well
+ * under a second where they took several on the grid's nine hundred elements; it is larger, so it is loaded on the
+ * first snapshot and screens that never take one do not carry it.
  */
 
 /** Something a canvas can draw: a bitmap, or the address of a picture. */
