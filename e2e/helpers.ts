@@ -143,3 +143,15 @@ export async function openArchive(page: Page, token?: string) {
   // the launch screen lies over the page for its first two seconds and takes the touches
   await expect(page.locator('#splash')).toHaveCount(0)
 }
+
+/** The app goes to the background and comes back, as when the user returns from another app. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+}

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { asUser, chartUrl, login, untilStill } from '../helpers'
+import { asUser, chartUrl, leaveAndReturn, login, untilStill } from '../helpers'
 
 type Form = Record<string, unknown>
 
@@ -111,14 +111,7 @@ test.describe('the live-chart code', () => {
     await friend.goto('/')
     await expect(friend.locator('#splash')).toHaveCount(0)
     await friend.evaluate((text) => navigator.clipboard.writeText(text), code!)
-    await friend.evaluate(() => {
-      const set = (state: string) => {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }
-      set('hidden')
-      set('visible')
-    })
+    await leaveAndReturn(friend)
     await expect(friend.locator('.van-dialog', { hasText: '有一个星盘可供查看' })).toBeVisible()
     await friend.locator('.van-dialog__confirm').click()
     await expect(friend.locator('.paipan__zoom')).toBeVisible()

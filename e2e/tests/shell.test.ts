@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { swipeLeft, untilStill } from '../helpers'
+import { leaveAndReturn, swipeLeft, untilStill } from '../helpers'
 
 const TAB_PAGE = (route: string) => `.page-host__page[data-route="${route}"]`
 
@@ -41,18 +41,11 @@ const clipboardState = (page: Page) =>
     return { text: w.__clip, writes: w.__clipWrites }
   })
 
-/** The app goes to the background and comes back, as when the user returns from another app. */
+/** Leaves the app and returns to it; gives the clipboard reads before and a way to count them after. */
 async function returnToForeground(page: Page) {
   const reads = () => page.evaluate(() => (window as unknown as { __clipReads: number }).__clipReads)
   const before = await reads()
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
+  await leaveAndReturn(page)
   return { before, reads }
 }
 
