@@ -48,13 +48,14 @@ describe.each(testBackends)('saving the chart on screen on %s', (backend) => {
   afterAll(async () => t?.close())
 
   it.each([
-    ['its owner', () => owner, 200, 1, '1991-01-01 10:00:00'],
-    ['another user', () => other, 422, 0, '1991-02-01 10:00:00'],
-    ['an anonymous caller', () => undefined, 401, 0, '1991-03-01 10:00:00'],
+    ['its owner', 'owner', 200, 1, '1991-01-01 10:00:00'],
+    ['another user', 'other', 422, 0, '1991-02-01 10:00:00'],
+    ['an anonymous caller', 'nobody', 401, 0, '1991-03-01 10:00:00'],
   ] as const)('by %s answers %i and stores %i record', async (_label, caller, status, stored, time) => {
+    const token = { owner, other, nobody: undefined }[caller]
     const shown = await chartOnScreen(time, owner)
     const before = { owner: (await rowsOf(owner)).length, other: (await rowsOf(other)).length }
-    const res = await save({ ...screenForm(time), tempId: shown.tempId, remark: '记下' }, caller())
+    const res = await save({ ...screenForm(time), tempId: shown.tempId, remark: '记下' }, token)
     expect(res.statusCode).toBe(status)
     const added = (await rowsOf(owner)).length - before.owner + ((await rowsOf(other)).length - before.other)
     expect(added).toBe(stored)
