@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { asUser, chartUrl, login, untilStill } from '../helpers'
+import { addGroup, asUser, chartUrl, login, untilStill } from '../helpers'
 
 type Form = Record<string, unknown>
 
@@ -108,7 +108,7 @@ test.describe('saving the chart on screen', () => {
     const shown = await openChart(page, solar('1991-02-03 04:05:00', { xingming: '零号' }))
     await page.locator('.paipan__back').click()
     await expect(popup(page).locator('.save-info__title')).toHaveText('是否保存')
-    await popup(page).locator('[data-test="save-xingming"] input').fill('不用的名字')
+    await popup(page).locator('[data-test="save-xingming"]').fill('不用的名字')
     await popup(page).locator('[data-test="save-remark"] textarea').fill('第一条备注')
     await untilStill(page)
     await page.screenshot({ path: test.info().outputPath('save-popup-mode0.png') })
@@ -136,7 +136,7 @@ test.describe('saving the chart on screen', () => {
     await expect(popup(page).locator('.save-info__title')).toHaveText('保存记录之后才能起手气')
     await untilStill(page)
     await page.screenshot({ path: test.info().outputPath('save-popup-mode1.png') })
-    await popup(page).locator('[data-test="save-xingming"] input').fill('别名')
+    await popup(page).locator('[data-test="save-xingming"]').fill('别名')
     const answered = page.waitForResponse((r) => isSaveRequest(r.request()))
     const body = await confirmSave(page)
     expect(body).toMatchObject({ xingming: '一号', tempId: shown.tempId })
@@ -161,7 +161,7 @@ test.describe('saving the chart on screen', () => {
     expect(body).toMatchObject({ xingming: '匿名', tempId: shown.tempId, parentId, zizhan: 3 })
     expect(Number.isInteger(body.tempId) && Number.isInteger(body.parentId)).toBe(true)
     await expect(popup(page)).toBeHidden()
-    await expect(popup(page).locator('[data-test="save-xingming"] input')).toHaveValue('匿名')
+    await expect(popup(page).locator('[data-test="save-xingming"]')).toHaveValue('匿名')
   })
 
   test('mode 3: leaving an unsaved random chart offers the time as its name, saves it and opens the archive', async ({
@@ -172,7 +172,7 @@ test.describe('saving the chart on screen', () => {
     await page.clock.setFixedTime(new Date('2026-01-10T12:34:56+08:00'))
     const shown = await openChart(page, randomChart('2011-2-3 4:5'))
     await page.locator('.paipan__back').click()
-    const name = popup(page).locator('[data-test="save-xingming"] input')
+    const name = popup(page).locator('[data-test="save-xingming"]')
     await expect(name).toHaveValue('2026-01-10 12:34:56')
     await untilStill(page)
     await page.screenshot({ path: test.info().outputPath('save-popup-mode3.png') })
@@ -180,6 +180,22 @@ test.describe('saving the chart on screen', () => {
     expect(body).toMatchObject({ xingming: '2026-01-10 12:34:56', tempId: shown.tempId })
     expect(body.parentId).toBeUndefined()
     await expect(page.locator(ARCHIVE)).toBeVisible()
+  })
+
+  test("分组 chooses one of the user's groups, and the save sends its id", async ({ page, request }) => {
+    const token = await login(request)
+    await asUser(page, token)
+    const groupId = await addGroup(request, token, '家人')
+    await openChart(page, solar('1996-07-08 09:10:00'))
+    await page.locator('.paipan__back').click()
+    await popup(page).locator('[data-test="save-group"]').click()
+    const sheet = page.locator('[data-test="group-sheet"]')
+    await expect(sheet).toBeVisible()
+    await untilStill(page)
+    await page.screenshot({ path: test.info().outputPath('save-popup-groups.png') })
+    await sheet.locator('[data-test="group-sheet-row"]', { hasText: '家人' }).click()
+    await expect(popup(page).locator('[data-test="save-group"]')).toContainText('家人')
+    expect(await confirmSave(page)).toMatchObject({ groupId })
   })
 
   test('不保存 leaves an unsaved chart for the archive without a request', async ({ page, request }) => {
@@ -211,17 +227,17 @@ test.describe('saving the chart on screen', () => {
     await page.locator('.paipan__back').click()
     const saves: Request[] = []
     page.on('request', (r) => isSaveRequest(r) && saves.push(r))
-    await popup(page).locator('[data-test="save-xingming"] input').fill('赌博')
+    await popup(page).locator('[data-test="save-xingming"]').fill('赌博')
     await popup(page).locator('[data-test="save-confirm"]').click()
     await expect(page.locator('.van-toast', { hasText: '名字包含敏感词' })).toBeVisible()
-    await expect(popup(page).locator('[data-test="save-xingming-error"]')).toBeVisible()
+    await expect(popup(page).locator('[data-test="save-xingming-err"]')).toBeVisible()
     expect(saves).toHaveLength(0)
 
     await page.route('**/api/paipan/save', (route) =>
       route.fulfill({ status: 200, json: { code: 500, data: null, message: '保存失败', msg: '保存失败' } }),
     )
-    await popup(page).locator('[data-test="save-xingming"] input').fill('好名字')
-    await expect(popup(page).locator('[data-test="save-xingming-error"]')).toHaveCount(0)
+    await popup(page).locator('[data-test="save-xingming"]').fill('好名字')
+    await expect(popup(page).locator('[data-test="save-xingming-err"]')).toHaveCount(0)
     // the popup blocks a second confirmation for three seconds
     await page.clock.fastForward(3100)
     await popup(page).locator('[data-test="save-confirm"]').click()
