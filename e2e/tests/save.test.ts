@@ -142,7 +142,10 @@ test.describe('saving the chart on screen', () => {
     expect(body).toMatchObject({ xingming: '一号', tempId: shown.tempId })
     const id = ((await (await answered).json()) as { data: { id: number } }).data.id
     await expect(popup(page)).toBeHidden()
-    // the chart stays on screen, now as the saved record
+    // the random chart follows the save; the chart stays on screen, now as the saved record
+    await expect(page.locator('[data-test="zizhan"]')).toBeVisible()
+    await page.locator('[data-test="zizhan-cancel"]').click()
+    await expect(page.locator('[data-test="zizhan"]')).toBeHidden()
     await toolbox(page, '编辑')
     await expect(page).toHaveURL(new RegExp(`#/pages/files/editPai\\?id=${id}&isFromXinpan=1&isSave=1`))
   })
@@ -161,6 +164,7 @@ test.describe('saving the chart on screen', () => {
     expect(body).toMatchObject({ xingming: '匿名', tempId: shown.tempId, parentId, zizhan: 3 })
     expect(Number.isInteger(body.tempId) && Number.isInteger(body.parentId)).toBe(true)
     await expect(popup(page)).toBeHidden()
+    await expect(page.locator('[data-test="zizhan"]')).toBeVisible()
     await expect(popup(page).locator('[data-test="save-xingming"]')).toHaveValue('匿名')
   })
 
@@ -198,11 +202,19 @@ test.describe('saving the chart on screen', () => {
     expect(await confirmSave(page)).toMatchObject({ groupId })
   })
 
-  test('不保存 leaves an unsaved chart for the archive without a request', async ({ page, request }) => {
+  test('不保存 casts the random chart after 手气 and leaves for the archive after the back arrow, without a request', async ({
+    page,
+    request,
+  }) => {
     await asUser(page, await login(request))
     await openChart(page, solar('1994-05-06 07:08:00'))
     const saves: Request[] = []
     page.on('request', (r) => isSaveRequest(r) && saves.push(r))
+    await toolbox(page, '手气')
+    await popup(page).locator('[data-test="save-no"]').click()
+    await expect(page.locator('[data-test="zizhan"]')).toBeVisible()
+    await page.locator('[data-test="zizhan-cancel"]').click()
+    await expect(page.locator('[data-test="zizhan"]')).toBeHidden()
     await page.locator('.paipan__back').click()
     await popup(page).locator('[data-test="save-no"]').click()
     await expect(page.locator(ARCHIVE)).toBeVisible()

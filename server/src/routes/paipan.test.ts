@@ -390,10 +390,13 @@ describe.each(testBackends)('on %s', (backend) => {
       expect(casts.map(pick)).toEqual([['第一卦', 1, parent.body.id, '本命', '应用报数', '今天']])
       expect((await list(owner, { type: '1' })).map((r) => [r.xingming, r.zizhanCount])).toEqual([['本命', 1]])
 
-      // another user's chart is no parent of his cast: the cast is kept on its own
+      // another user's chart is no parent of his cast: the save is refused and nothing is kept
       const other = await loginAs(t, '13800138008')
       const foreign = await paipan(cast('2002-1-2 3:4', parent.body.id), other)
-      expect((await save(other, { tempId: foreign.body.tempId, parentId: parent.body.id })).statusCode).toBe(200)
+      expect((await save(other, { tempId: foreign.body.tempId, parentId: parent.body.id })).statusCode).toBe(422)
+      expect(await list(other, { type: '2' })).toEqual([])
+      // saved without the foreign parent, the cast stands on its own
+      expect((await save(other, { tempId: foreign.body.tempId })).statusCode).toBe(200)
       expect((await list(other, { type: '2' })).map(pick)).toEqual([['匿名', 1, 0, '', '应用报数', '今天']])
       expect(await list(other, { type: '2', mingzhuId: String(parent.body.id) })).toEqual([])
       expect(await list(owner, { type: '2', mingzhuId: String(parent.body.id) })).toHaveLength(1)
