@@ -1,17 +1,21 @@
 // GET api/paipan under load, over loopback:
-//   npx tsx server/bench/http.bench.ts [--seconds 20] [--connections 16,64] [--workers N | --url http://host:port]
-//                                      [--plain] [--label text]
+//   npx tsx server/bench/http.bench.ts [--seconds 20] [--connections 16,64] [--workers N|all | --url http://host:port]
+//                                      [--threads N] [--plain] [--label text]
 // Starts the server on a free port in a process of its own (or drives the one at --url; --workers N starts it with
-// the worker-count setting WORKERS=N) and runs autocannon once per connection count with 1,000 random births as an
-// anonymous phone asks for them (Accept-Encoding "gzip, deflate, br"; --plain asks for no compression). The first
-// request of each birth writes its temporary record, later ones find it. Prints requests per second, latency p50 and
-// p99, errors, bytes per reply on the wire, and, for a server it started, the server's CPU time per request (the
-// load generator shares the machine, so that figure tells a core's capacity better than the request rate).
+// the worker-count setting WORKERS=N, --workers all with one worker per core, as `npm start` runs) and runs
+// autocannon once per connection count with 1,000 random births as an anonymous phone asks for them (Accept-Encoding
+// "gzip, deflate, br"; --plain asks for no compression). The first request of each birth writes its temporary record,
+// later ones find it. Prints requests per second, latency p50 and p99, errors, bytes per reply on the wire, and, for
+// a server it started, the server's CPU time per request (the load generator shares the machine, so that figure
+// tells a core's capacity better than the request rate). One load generator thread tops out near 3,700 requests a
+// second here, a few workers' worth; --threads N (default 1, and 4 with --workers all) runs N of them, which share
+// the connections.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { createRequire } from 'node:module'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
 import { randomBirths } from './births'
@@ -21,6 +25,7 @@ const { values: args } = parseArgs({
     seconds: { type: 'string', default: '20' },
     connections: { type: 'string', default: '16,64' },
     workers: { type: 'string' },
+    threads: { type: 'string' },
     url: { type: 'string' },
     plain: { type: 'boolean', default: false },
     label: { type: 'string', default: '' },
@@ -29,9 +34,13 @@ const { values: args } = parseArgs({
 const seconds = Number(args.seconds)
 const connectionCounts = args.connections.split(',').map(Number)
 const BIRTHS = 1000
+const require = createRequire(import.meta.url)
 
 const paths = randomBirths(BIRTHS).map((q) => '/api/paipan?' + new URLSearchParams(q).toString())
 
+const workerCount = args.workers === 'all' ? os.availableParallelism() : Number(args.workers ?? 1)
+const threads = Number(args.threads ?? (args.workers === 'all' ? 4 : 1))
+const setupRequest = path.join(import.meta.dirname, 'nextPath.cjs')
 let server: ChildProcess | null = null
 let dataDir = ''
 let url = args.url
@@ -46,7 +55,7 @@ if (!url) {
       DATA_DIR: dataDir,
       NODE_ENV: 'production',
       LOG_LEVEL: 'silent',
-      WORKERS: args.workers ?? '1',
+      WORKERS: String(workerCount),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -62,8 +71,9 @@ if (!url) {
 const headers: Record<string, string> = { 'form-type': 'app' }
 if (!args.plain) headers['accept-encoding'] = 'gzip, deflate, br'
 
-// One pass over every birth first, so each run finds the temporary records written and measures the steady state.
-await run(16, { amount: BIRTHS }, false)
+// A pass over every birth per worker first, so each run finds the temporary records written and every worker's
+// caches filled, and measures the steady state.
+await run(16, { amount: BIRTHS * workerCount }, false)
 
 const label = args.label ? `${args.label}: ` : ''
 for (const connections of connectionCounts) await run(connections, { duration: seconds }, true)
@@ -79,16 +89,15 @@ async function run(
   length: { duration: number } | { amount: number },
   report: boolean,
 ): Promise<void> {
-  let next = 0
-  // autocannon's declared options leave out per-request paths; they are part of its documented interface.
+  // autocannon's declared options leave out per-request paths and threads; they are part of its documented
+  // interface. Its threads take the setup by file name.
   const options = {
     url,
     connections,
     ...length,
     headers,
-    requests: [
-      { method: 'GET', setupRequest: (request: object) => ({ ...request, path: paths[next++ % paths.length] }) },
-    ],
+    ...(threads > 1 ? { workers: threads } : {}),
+    requests: [{ method: 'GET', paths, setupRequest: threads > 1 ? setupRequest : require(setupRequest) }],
   }
   const cpuBefore = server ? processTreeCpuSeconds(server.pid!) : 0
   const result = await autocannon(options as unknown as Parameters<typeof autocannon>[0])
