@@ -102,12 +102,14 @@ function deflatedAfter(part: SharedPart, after: SharedPart | null, bytesBetween:
   const known = part.deflated
   if (known && known.after === after && known.gap === gap) return known.bytes
   const dictionary = after ? Buffer.concat([after.bytes(), Buffer.alloc(gap, MASK)]) : undefined
-  const bytes = zlib.deflateRawSync(part.bytes(), {
+  const output = zlib.deflateRawSync(part.bytes(), {
     level: SHARED_LEVEL,
     memLevel: 9,
     finishFlush: zlib.constants.Z_SYNC_FLUSH,
     ...(dictionary ? { dictionary } : {}),
   })
+  // The compressor's output is a view of its 16 kB output chunk; a copy keeps only the bytes (some 750 a run).
+  const bytes = Buffer.from(output)
   part.deflated = { after, gap, bytes }
   return bytes
 }
