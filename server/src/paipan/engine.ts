@@ -330,7 +330,27 @@ function zihuaOf(b: number, gan: number, pos: Int8Array, sihua: ReturnType<typeo
   return out
 }
 
+// The map depends on where some twenty stars stand and on the stems' star choices alone, a few thousand
+// combinations: each is built once and shared, frozen (the serialiser keeps its text).
+const sihuaMaps = new Map<string, Dayunpan['sihua']>()
+const SIHUA_MAP_CACHE = 20_000
+
 function buildSihuaMap(pos: Int8Array, sihua: ReturnType<typeof sihuaTable>): Dayunpan['sihua'] {
+  let key = ''
+  for (let g = 0; g < 10; g++) {
+    const stars = sihua[g]
+    for (let i = 0; i < 4; i++) key += stars[i] + String.fromCharCode(66 + starPos(pos, stars[i]))
+  }
+  let map = sihuaMaps.get(key)
+  if (!map) {
+    map = deepFreeze(sihuaMapOf(pos, sihua))
+    if (sihuaMaps.size >= SIHUA_MAP_CACHE) sihuaMaps.clear()
+    sihuaMaps.set(key, map)
+  }
+  return map
+}
+
+function sihuaMapOf(pos: Int8Array, sihua: ReturnType<typeof sihuaTable>): Dayunpan['sihua'] {
   const out = {} as Dayunpan['sihua']
   for (let g = 0; g < 10; g++) {
     const byPalace: Partial<Record<DizhiKey, Record<string, SihuaChar>>> = {}

@@ -364,7 +364,7 @@ export function paipanReply(obj: PaipanObj): PaipanReply {
   }
   out.text(
     `{"mingzhu":${JSON.stringify(mingzhu)},"yuanjupan":${yuanjupanText(yuanjupan)},` +
-      `"dayunpan":{"sihua":${JSON.stringify(dayunpan.sihua)}`,
+      `"dayunpan":{"sihua":${jsonText(dayunpan.sihua)}`,
   )
   out.shared(tablesPart(obj), () => tablesText(obj))
   for (let i = 0; i < shijian.length; i++) {
