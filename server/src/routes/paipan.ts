@@ -208,7 +208,6 @@ function callerKey(request: FastifyRequest, user: UserRow | null): string {
  */
 async function writeTemp(app: FastifyInstance, request: FastifyRequest, birth: StoredBirth, user: UserRow | null) {
   const now = app.now()
-  const data = JSON.stringify(birth)
   const requestKey = crypto
     .createHash('sha256')
     .update(`${callerKey(request, user)}\n${canonicalJson(birth)}`)
@@ -221,7 +220,14 @@ async function writeTemp(app: FastifyInstance, request: FastifyRequest, birth: S
   const written = await tempChartsOfAddressSince(app.db, request.ip, now - DAY_MS)
   if (written >= app.settings.addressLimits.tempChartsPerDay) refuse(429, TEMP_CHARTS_FULL_TEXT)
   const id = newId()
-  const row = { id, user_id: user?.id ?? null, data, created_at: now, request_key: requestKey, address: request.ip }
+  const row = {
+    id,
+    user_id: user?.id ?? null,
+    data: JSON.stringify(birth),
+    created_at: now,
+    request_key: requestKey,
+    address: request.ip,
+  }
   if (await insertTempChart(app.db, row)) return id
   // An identical request wrote it in between.
   const raced = await tempChartByKey(app.db, requestKey)
