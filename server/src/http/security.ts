@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import fastifyHelmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { UPLOADS_ROUTE } from './files'
@@ -60,12 +60,16 @@ export function inlinePagePolicy(publicUrl: string, html: string): string {
 /** Security headers on every reply, the app's pages and the API alike. */
 export const securityPlugin = fp(
   async (app: FastifyInstance) => {
-    await app.register(fastifyHelmet, {
+    // Built once: the header values depend on the settings alone (building them parses the policy).
+    const setHeaders = helmet({
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(app.settings.publicUrl) },
       // The app's own pages may frame each other (the web-view page shows the help chat); no other site may.
       frameguard: { action: 'sameorigin' },
       // Sent on every reply; the uploads are opened below.
       crossOriginResourcePolicy: { policy: 'same-origin' },
+    })
+    app.addHook('onRequest', (request, reply, done) => {
+      setHeaders(request.raw, reply.raw, (err?: unknown) => done(err as Error | undefined))
     })
     // Uploaded pictures are shown by shares and by an app served from another address.
     app.addHook('onSend', async (request, reply) => {
