@@ -12,6 +12,7 @@ import {
   clickDizhi,
 } from '../../app/src/util/overlay/selection'
 import type { OverlayChart, OverlayContext, OverlayState, RiItem } from '../../app/src/util/overlay/types'
+import { measureChartScreen, median, newBenchContext, p90, type Figures } from '../chartBench'
 
 /** A solar birth the real server charts; the layers below are chosen in its decades. */
 const BIRTH = {
@@ -293,31 +294,41 @@ test.describe('jump to now', () => {
 
 test.describe('benchmark', () => {
   test.skip(!process.env.PERIODS_BENCH, 'set PERIODS_BENCH=1 to measure')
-  test.use({ viewport: { width: 390, height: 640 }, screen: { width: 390, height: 640 } })
+  test.setTimeout(30 * 60_000)
 
-  test('one year step, tap to redrawn grid, over 100 steps', async ({ page }) => {
-    await openChart(page)
-    await page.getByTestId('step-nian-up').click()
-    const times = await page.evaluate(async () => {
-      const button = document.querySelector('[data-testid="step-nian-up"]') as HTMLElement
-      const macrotask = () =>
-        new Promise<void>((resolve) => {
-          const ch = new MessageChannel()
-          ch.port1.onmessage = () => resolve()
-          ch.port2.postMessage(0)
-        })
-      const out: number[] = []
-      for (let i = 0; i < 100; i++) {
-        const t0 = performance.now()
-        button.click()
-        await macrotask()
-        document.querySelector('[data-cell="sanhe"]')?.getBoundingClientRect()
-        out.push(performance.now() - t0)
-        await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+  test('period steps, palace taps, view switches and the first chart, at 1× and 4× CPU', async ({ browser }) => {
+    const taps = Number(process.env.BENCH_TAPS ?? 20)
+    const starts = Number(process.env.BENCH_STARTS ?? 5)
+    const builds: Array<{ name: string; baseURL: string }> = [
+      { name: 'this build', baseURL: test.info().project.use.baseURL! },
+    ]
+    const other = process.env.BENCH_OTHER_URL
+    if (other) builds.unshift({ name: 'other', baseURL: other })
+    const rows: string[] = []
+    for (const rate of [1, 4]) {
+      const byBuild = new Map<string, Figures>()
+      // the builds take turns, so both meet the same load of the machine
+      for (let round = 0; round < 2; round++) {
+        for (const build of builds) {
+          const context = await newBenchContext(browser, build.baseURL)
+          const figures = await measureChartScreen(context, {
+            baseURL: build.baseURL,
+            rate,
+            taps: taps / 2,
+            starts: Math.ceil(starts / 2),
+          })
+          await context.close()
+          const all = byBuild.get(build.name) ?? {}
+          for (const [kind, list] of Object.entries(figures)) (all[kind] ??= []).push(...list)
+          byBuild.set(build.name, all)
+        }
       }
-      return out
-    })
-    const sorted = [...times].sort((a, b) => a - b)
-    console.log(`year step median ${sorted[50].toFixed(2)} ms (p90 ${sorted[90].toFixed(2)} ms) over 100 steps`)
+      for (const [name, figures] of byBuild)
+        for (const [kind, list] of Object.entries(figures))
+          rows.push(
+            `${rate}× CPU  ${name.padEnd(10)}  ${kind.padEnd(12)}  median ${median(list).toFixed(1).padStart(6)} ms  p90 ${p90(list).toFixed(1).padStart(6)} ms  (${list.length})`,
+          )
+    }
+    console.log(rows.join('\n'))
   })
 })

@@ -130,6 +130,15 @@ async function loadComponent(route: string): Promise<Component> {
   }
 }
 
+/**
+ * Fetches the code of a page ahead of a navigation to it, so that opening the page waits for nothing but the page
+ * itself. A page that fails to load is reported by the navigation that opens it.
+ */
+export function preloadPage(route: string): void {
+  const loader = pageLoader(route)
+  if (loader) loader().catch(() => undefined)
+}
+
 async function makeEntry(route: string, query: PageQuery): Promise<PageEntry> {
   const def = findPage(route)
   const component = await loadComponent(route)

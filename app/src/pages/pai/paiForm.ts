@@ -106,7 +106,10 @@ export function longitudeAddress(signed: string, unsigned: string): string {
   return `${Number(signed) < 0 ? '西经' : '东经'}${unsigned}`
 }
 
+/** The chart screen the start button opens. */
+export const CHART_ROUTE = 'subPackages/pai/paipan/paipan'
+
 /** The chart screen's route with the request as URL-encoded JSON. */
 export function chartUrl(paramForm: PaiForm): string {
-  return `/subPackages/pai/paipan/paipan?paramForm=${encodeURIComponent(JSON.stringify(paramForm))}`
+  return `/${CHART_ROUTE}?paramForm=${encodeURIComponent(JSON.stringify(paramForm))}`
 }

@@ -55,6 +55,27 @@ describe('usePeriods', () => {
     expect(periods.state.yuanjupan.zi.gongzhiList?.length).toBeGreaterThan(0)
   })
 
+  it('replaces the palace map, holding the same records, only after an action that changed a palace', async () => {
+    const { periods } = loaded()
+    const records = Object.values(periods.state.yuanjupan)
+    const seen = vi.fn()
+    watch(() => periods.state.yuanjupan, seen)
+    periods.upDownNian('up')
+    await nextTick()
+    expect(seen).toHaveBeenCalledTimes(1)
+    expect(Object.values(periods.state.yuanjupan)).toEqual(records)
+    Object.values(periods.state.yuanjupan).forEach((palace, i) => expect(palace).toBe(records[i]))
+    // paging a row and tapping the selected palace again write into no palace
+    periods.nextDaxian()
+    periods.clickDizhi('yin', false, true, true)
+    await nextTick()
+    const taps = seen.mock.calls.length
+    periods.clickDizhi('yin', false, true, false)
+    periods.prevDaxian()
+    await nextTick()
+    expect(seen).toHaveBeenCalledTimes(taps)
+  })
+
   it('measures the guide lines 300 ms after a palace tap that leaves them on', () => {
     vi.useFakeTimers()
     const { periods, updateSihuaLine } = loaded()

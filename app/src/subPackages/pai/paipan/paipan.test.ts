@@ -11,6 +11,7 @@ import { useAppStore } from '@/store/app'
 import { makeChart } from '@/util/overlay/testChart'
 import type { PaipanObj } from '@tavrin/contract'
 import { fixture } from '@/test/partial'
+import { chartCalendar } from './screen/calendar'
 
 const api = vi.hoisted(() => ({
   paipan: vi.fn(),
@@ -140,5 +141,24 @@ describe('chart screen haptics and sound', () => {
       tap.mockRestore()
       click.mockRestore()
     }
+  })
+})
+
+describe('far years', () => {
+  it('lays the month starts of a year past 2100 from the device once the chart is drawn, and stores that chart', async () => {
+    const far = reply()
+    const year = far.shijian[2].liunian[0]
+    year.nian = 2105
+    Object.assign(year.liuyue[0], { startGan: '', startZhi: '' })
+    api.paipan.mockImplementation(async () => far)
+    events.emit('refreshXinpan')
+    await settle()
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)))
+    const first = chartCalendar().getLiuyueInfo({ nian: 2105, yue: 1, yue_name: '正月', ri_name: '初一' }) as {
+      Lday2?: string
+    }
+    expect(year.liuyue[0].startGan + year.liuyue[0].startZhi).toBe(first.Lday2)
+    const stored = JSON.parse(decodeURIComponent(useAppStore().paipanObj)) as PaipanObj
+    expect(stored.shijian[2].liunian[0].liuyue[0]).toMatchObject({ startGan: year.liuyue[0].startGan })
   })
 })

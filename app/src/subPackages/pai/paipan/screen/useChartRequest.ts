@@ -27,6 +27,12 @@ export interface ChartRequestOptions {
   loaded(chart: PaipanObj): void
 }
 
+/** Runs once the frame now being made has been painted (at once where the browser does not paint). */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return fn()
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
 function failureText(err: unknown): string {
   if (typeof err === 'string') return err
   if (err && typeof err === 'object') {
@@ -142,17 +148,22 @@ export function useChartRequest(options: ChartRequestOptions) {
       // the chart shown so far decides; on the first load there is none, so the save is reported
       if (!mingzhu.value?.zizhan) stats.report('save_xingpan_success', '保存星盘成功')
     }
-    const processed = initLiuyue(reply, (q) => {
-      try {
-        return chartCalendar().getLiuyueInfo({ ...q, ri_name: '初一' }) as { Lday2?: string }
-      } catch (err) {
-        // far years then keep the server's month starts
-        console.warn('month start not found', err)
-        return null
-      }
+    getData(reply)
+    // The month starts of far years are worked out on the device, which takes longer than drawing the chart; only a
+    // month of such a year chosen in the period panel reads them, and no tap can reach one before the next task.
+    afterPaint(() => {
+      const processed = initLiuyue(reply, (q) => {
+        try {
+          return chartCalendar().getLiuyueInfo({ ...q, ri_name: '初一' }) as { Lday2?: string }
+        } catch (err) {
+          // far years then keep the server's month starts
+          console.warn('month start not found', err)
+          return null
+        }
+      })
+      // a later request may have replaced the chart meanwhile: the store keeps the one on screen
+      if (chart.value === processed) store.SET_PAIPANOBJ(encodeURIComponent(JSON.stringify(processed)))
     })
-    store.SET_PAIPANOBJ(encodeURIComponent(JSON.stringify(processed)))
-    getData(processed)
   }
 
   function getData(next: PaipanObj) {

@@ -22,6 +22,7 @@ vi.mock('@/util/common', async (importOriginal) => ({
 import { events } from '@/platform/events'
 import { useAppStore } from '@/store'
 import CenterPai from './CenterPai.vue'
+import DizhiItem from '../dizhiItem/DizhiItem.vue'
 import { makeAllSet, makeBazi, makeMingzhu, makeYuanjupan } from './fixtures/chart'
 import type { DisplaySettings, PalaceMap, PeriodForm } from './types'
 
@@ -146,6 +147,34 @@ describe('CenterPai grid', () => {
     expect(map.zi!.xingyao!.za!.some((s) => 'hide' in s)).toBe(false)
     await w.setProps({ isJian: true })
     expect(stars('zi')).toEqual(['贪狼'])
+  })
+})
+
+describe('redrawing', () => {
+  it('gives a palace that a map change left as it was the record it had, so its cell is not drawn again', async () => {
+    setup()
+    const w = draw()
+    const records = () =>
+      Object.fromEntries(w.findAllComponents(DizhiItem).map((c) => [c.props('dizhi'), c.props('dizhiItem')]))
+    const before = records()
+    const map = makeYuanjupan()
+    map.zi!.gongzhiList = [{ yanse: '#1472D4', content: '年命' }]
+    await w.setProps({ yuanjupan: map })
+    const after = records()
+    expect(after.zi).not.toBe(before.zi)
+    expect(w.get('[data-dizhi="zi"] .label-col--right').text()).toContain('年命')
+    for (const key of Object.keys(before).filter((k) => k !== 'zi')) expect(after[key]).toBe(before[key])
+  })
+
+  it('draws the birth data of the next chart in the centre box', async () => {
+    setup()
+    const w = draw()
+    const mingzhu = { ...makeMingzhu(), qiyushijian: '5年1个月', dayun: [{ gan: '庚', zhi: '午', shen: '伤官' }] }
+    await w.setProps({ mingzhu, bazi: { ...makeBazi(), rigan: '癸', rizhi: '亥' }, hasPreNext: { preDay: false } })
+    expect(w.get('[data-row="qiyun"]').text()).toContain('5年1个月')
+    expect(w.get('[data-row="dayun"]').text().replace(/\s+/g, '')).toBe('庚午伤官')
+    expect(w.get('[data-row="pillars"]').text().replace(/\s+/g, '')).toContain('癸亥')
+    expect(w.get('[data-step="preDay"]').classes()).toContain('is-disabled')
   })
 })
 
