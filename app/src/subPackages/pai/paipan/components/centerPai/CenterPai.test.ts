@@ -24,7 +24,7 @@ import { useAppStore } from '@/store'
 import CenterPai from './CenterPai.vue'
 import DizhiItem from '../dizhiItem/DizhiItem.vue'
 import { makeAllSet, makeBazi, makeMingzhu, makeYuanjupan } from './fixtures/chart'
-import type { DisplaySettings, PalaceMap, PeriodForm } from './types'
+import type { DisplaySettings, GridMingzhu, PalaceMap, PeriodForm } from './types'
 
 function setup(allSet: DisplaySettings = makeAllSet(), syncCode = '') {
   const store = useAppStore()
@@ -169,8 +169,13 @@ describe('redrawing', () => {
   it('draws the birth data of the next chart in the centre box', async () => {
     setup()
     const w = draw()
-    const mingzhu = { ...makeMingzhu(), qiyushijian: '5年1个月', dayun: [{ gan: '庚', zhi: '午', shen: '伤官' }] }
-    await w.setProps({ mingzhu, bazi: { ...makeBazi(), rigan: '癸', rizhi: '亥' }, hasPreNext: { preDay: false } })
+    const mingzhu: GridMingzhu = {
+      ...makeMingzhu(),
+      qiyushijian: '5年1个月',
+      dayun: [{ gan: '庚', zhi: '午', shen: '伤官' }],
+    }
+    const hasPreNext = { preDay: false, nextDay: true, preHour: true, nextHour: true }
+    await w.setProps({ mingzhu, bazi: { ...makeBazi(), rigan: '癸', rizhi: '亥' }, hasPreNext })
     expect(w.get('[data-row="qiyun"]').text()).toContain('5年1个月')
     expect(w.get('[data-row="dayun"]').text().replace(/\s+/g, '')).toBe('庚午伤官')
     expect(w.get('[data-row="pillars"]').text().replace(/\s+/g, '')).toContain('癸亥')
