@@ -7,7 +7,8 @@ const NOW_TEXT = '2024-05-06 07:08:09'
 
 /** The page on top of the stack: the pages below stay in the document. */
 const topPage = (page: Page) => page.locator('.page-host__page').last()
-const popup = (page: Page) => page.locator('[data-test="zizhan"]')
+/** The random-chart popup in sight: every chart screen on the stack has its own. */
+const popup = (page: Page) => page.locator('[data-test="zizhan"]:visible')
 const historyRows = (page: Page) => page.locator('[data-test="history-row"]')
 const historyRow = (page: Page, name: string) =>
   historyRows(page).filter({ has: page.getByText(name, { exact: true }) })
@@ -58,8 +59,8 @@ async function openPage(page: Page, route: string) {
 
 /** 工具箱 → 手气. */
 async function openZizhan(page: Page) {
-  await page.locator('.paipan__tool', { hasText: '工具箱' }).click()
-  await page.locator('.paipan__menu-entry', { hasText: '手气' }).click()
+  await topPage(page).locator('.paipan__tool', { hasText: '工具箱' }).click()
+  await page.locator('.paipan__menu-entry:visible', { hasText: '手气' }).click()
 }
 
 /** The birth the chart was drawn for, as the server read it: "Y-M-D h:m" without leading zeros. */
@@ -172,12 +173,14 @@ test.describe('手气', () => {
     const tempId = await cast(page, 4, parent)
     await saveCast(request, token, tempId, parent, '第一卦')
     await page.goBack()
-    await expect(page.locator('.paipan__zoom')).toBeVisible()
+    await expect(topPage(page).locator('.paipan__zoom')).toBeVisible()
     await openZizhan(page)
     await expect(history).not.toHaveClass(/zizhan__history--faded/)
     await history.click()
     await expect(page).toHaveURL(/zizanhistory\?type=1&id=/)
     expect(queryOf(page.url()).get('id')).toBe(String(parent))
+    // the popup does not stay over the history page
+    await expect(popup(page)).toBeHidden()
     await expect(historyRow(page, '第一卦')).toBeVisible()
   })
 
@@ -188,15 +191,30 @@ test.describe('手气', () => {
     const token = await login(request)
     const parent = await saveChart(request, token, '本命')
     await prepare(page, token)
-    for (const [mode, name] of [
-      [2, '女命一卦'],
-      [3, '报数一卦'],
-    ] as const) {
-      await openChart(page, { id: parent, isSave: 1 })
-      await openZizhan(page)
-      const tempId = await cast(page, mode, parent, '58')
-      await saveCast(request, token, tempId, parent, name)
-    }
+    const saveInfo = page.locator('[data-test="save-info"]:visible')
+
+    // 手气 on a cast asks to save it first (mode 2), then offers the random chart again on the same screen
+    await openChart(page, { id: parent, isSave: 1 })
+    await openZizhan(page)
+    await cast(page, 2, parent)
+    await openZizhan(page)
+    await expect(saveInfo).toContainText('是否保存')
+    await saveInfo.locator('[data-test="save-xingming"]').fill('女命一卦')
+    await saveInfo.locator('[data-test="save-confirm"]').click()
+    await expect(saveInfo).toBeHidden()
+    await expect(popup(page)).toBeVisible()
+    await popup(page).locator('[data-test="zizhan-cancel"]').click()
+    await expect(popup(page)).toBeHidden()
+
+    // leaving an unsaved cast asks to save it (mode 3) and goes back to the chart it was cast from
+    await openChart(page, { id: parent, isSave: 1 })
+    await openZizhan(page)
+    await cast(page, 3, parent, '58')
+    await topPage(page).locator('.paipan__back').click()
+    await expect(saveInfo.locator('[data-test="save-xingming"]')).toHaveValue(/^2024-05-06 07:08:09$/)
+    await saveInfo.locator('[data-test="save-xingming"]').fill('报数一卦')
+    await saveInfo.locator('[data-test="save-confirm"]').click()
+    await expect(topPage(page).locator('[data-test="cb-name"]')).toHaveText('本命')
 
     await openPage(page, 'pages/files/files')
     const archiveRow = (name: string) =>
@@ -206,7 +224,13 @@ test.describe('手气', () => {
     await expect(archiveRow('报数一卦')).toContainText('源自记录：本命｜暂无备注')
     await expect(archiveRow('女命一卦')).toContainText('源自记录：本命｜暂无备注')
 
-    await openPage(page, `subPackages/pai/paipan/zizanhistory?type=1&id=${parent}`)
+    // the chart's random-chart popup leads to its history
+    await openChart(page, { id: parent, isSave: 1 })
+    await openZizhan(page)
+    await popup(page).locator('[data-test="zizhan-history"]').click()
+    await expect(page).toHaveURL(/zizanhistory\?type=1&id=/)
+    // the page slides in over the chart; touches go to whatever is on top
+    await untilStill(page)
     const listed = () =>
       page.locator('.history-card').locator('[data-test="history-title"], [data-test="history-name"]').allTextContents()
     await expect.poll(listed).toEqual(['今天', '报数一卦', '女命一卦'])
@@ -254,7 +278,7 @@ test.describe('手气', () => {
     }).toPass()
     const opened = paramFormOf(page.url())
     expect(opened).toMatchObject({ parentId: parent, isHistory: true })
-    await expect(page.locator('.paipan__zoom')).toBeVisible()
+    await expect(topPage(page).locator('.paipan__zoom')).toBeVisible()
     await expect(topPage(page).locator('[data-test="cb-name"]')).toHaveText('女命一卦')
   })
 

@@ -14,7 +14,7 @@ export interface ZizhanOptions {
 
 /** The chart screen's side of the random chart: its popup, whether the chart has a history, and the history page. */
 export function useZizhan({ tempId, vibrate }: ZizhanOptions) {
-  const zizhanPopup = ref<{ open(): void } | null>(null)
+  const zizhanPopup = ref<{ open(): void; close(): void } | null>(null)
   const hasHistory = ref(false)
 
   /** Asks for one random chart cast from the chart on screen; a failure leaves `hasHistory` as it was. */
@@ -43,6 +43,8 @@ export function useZizhan({ tempId, vibrate }: ZizhanOptions) {
   function toZizhanHistory(): void {
     if (!hasHistory.value) return
     vibrate()
+    // the popup lies over every page, so it must not stay over the history page that covers this screen
+    zizhanPopup.value?.close()
     void navigateTo({ url: `/subPackages/pai/paipan/zizanhistory?type=1&id=${encodeURIComponent(tempId.value)}` })
   }
 
