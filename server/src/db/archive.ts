@@ -148,6 +148,17 @@ export async function listPage(
 }
 
 /** The ids of the list that are not the caller's records (unknown ids among them). */
+/** Pins or unpins one of the user's own records; false when the id is not his. */
+export async function setPinned(db: Kysely<Database>, userId: number, id: number, pinned: boolean): Promise<boolean> {
+  const result = await db
+    .updateTable('mingzhu')
+    .set({ is_top: pinned ? 1 : 0 })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}
+
 export async function foreignIds(db: Kysely<Database>, userId: number, ids: number[]): Promise<number[]> {
   const own = await db.selectFrom('mingzhu').select('id').where('user_id', '=', userId).where('id', 'in', ids).execute()
   const owned = new Set(own.map((r) => Number(r.id)))

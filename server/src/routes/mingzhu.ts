@@ -23,7 +23,7 @@ import {
   type MingzhuSetTopQuery,
 } from '@tavrin/contract'
 import { placePosition } from '@tavrin/places'
-import { deleteRecords, foreignIds, listGroups, listPage, ownsGroup } from '../db/archive'
+import { deleteRecords, foreignIds, listGroups, listPage, ownsGroup, setPinned } from '../db/archive'
 import { archiveChartOf, updateArchiveBirth } from '../db/charts'
 import { deleteGroupWithRecords, groupTitleTaken, insertGroup, renameGroup } from '../db/groups'
 import { requireUser } from '../http/auth'
@@ -223,13 +223,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = requireUser(request)
     const id = idOf(request.query.id)
     if (!id) refuse(422, NOT_OWN_TEXT)
-    const result = await app.db
-      .updateTable('mingzhu')
-      .set({ is_top: request.query.isTop === '1' ? 1 : 0 })
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst()
-    if (Number(result.numUpdatedRows) === 0) refuse(422, NOT_OWN_TEXT)
+    if (!(await setPinned(app.db, user.id, id, request.query.isTop === '1'))) refuse(422, NOT_OWN_TEXT)
     return ok(null)
   })
 
