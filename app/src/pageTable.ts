@@ -16,6 +16,8 @@ export interface PageDef {
   quit?: boolean
   tab?: boolean
   background?: string
+  /** The page's file below src/, without ".vue", where it is not named after the route. */
+  file?: string
   /** The sub-package that loads on first use; absent for the main package. */
   subPackage?: 'pai' | 'baike' | 'mine' | 'index'
   /** Drawn over the page below, which stays in sight through the transparent background. */
@@ -122,6 +124,7 @@ export const PAGES: PageDef[] = [
   {
     route: 'subPackages/index/specialDetail/specialDetail',
     title: '专题',
+    file: 'subPackages/index/topic/topicDetail',
     ...C,
     noPullDown: true,
     subPackage: 'index',
@@ -129,6 +132,7 @@ export const PAGES: PageDef[] = [
   {
     route: 'subPackages/index/specialList/specialList',
     title: '专题列表',
+    file: 'subPackages/index/topic/topicList',
     customNav: false,
     noPullDown: true,
     subPackage: 'index',
@@ -170,7 +174,7 @@ const loaders: Record<string, Loader> = {
 
 export function pageLoader(route: string): Loader | undefined {
   const key = route.replace(/^\/+/, '')
-  return overrides.get(key) ?? loaders[`./${key}.vue`]
+  return overrides.get(key) ?? loaders[`./${byRoute.get(key)?.file ?? key}.vue`]
 }
 
 const overrides = new Map<string, Loader>()

@@ -30,9 +30,9 @@ const isChartRequest = (r: Request) => r.method() === 'GET' && new URL(r.url()).
 function unbuiltRoutes(): { route: string; title: string }[] {
   const app = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src')
   const table = fs.readFileSync(path.join(app, 'pageTable.ts'), 'utf8')
-  return [...table.matchAll(/route: '([^']+)',\s*title: '([^']*)'/g)]
+  return [...table.matchAll(/route: '([^']+)',\s*title: '([^']*)',(?:\s*file: '([^']+)')?/g)]
+    .filter(([, route, , file]) => !fs.existsSync(path.join(app, `${file ?? route}.vue`)))
     .map(([, route, title]) => ({ route, title }))
-    .filter(({ route }) => !fs.existsSync(path.join(app, `${route}.vue`)))
 }
 const topPage = (page: Page, route: string) => page.locator(`.page-host__page[data-route="${route}"]`)
 

@@ -10,7 +10,7 @@ const NOW = Date.UTC(2026, 0, 9, 16, 30)
 /** A Beijing wall-clock time as milliseconds since the epoch. */
 const beijing = (y: number, m: number, d: number, h = 0, min = 0) => Date.UTC(y, m - 1, d, h - 8, min)
 
-interface RowSpec {
+interface RecordFields {
   xingming?: string
   updatedAt?: number
   zizhan?: number
@@ -26,22 +26,22 @@ describe.each(testBackends)('archive endpoints on %s', (backend) => {
   let ownerId: number
   let otherId: number
 
-  async function addRecord(userId: number, spec: RowSpec = {}): Promise<number> {
+  async function addRecord(userId: number, fields: RecordFields = {}): Promise<number> {
     const id = newId()
-    const at = spec.updatedAt ?? NOW
+    const at = fields.updatedAt ?? NOW
     await t.app.db
       .insertInto('mingzhu')
       .values({
         id,
         user_id: userId,
-        parent_id: spec.parentId ?? null,
-        group_id: spec.groupId ?? null,
-        xingming: spec.xingming ?? '张三',
+        parent_id: fields.parentId ?? null,
+        group_id: fields.groupId ?? null,
+        xingming: fields.xingming ?? '张三',
         xingbie: 1,
         shengri_type: 1,
         remark: '',
-        zizhan: spec.zizhan ?? 0,
-        is_top: spec.isTop ?? 0,
+        zizhan: fields.zizhan ?? 0,
+        is_top: fields.isTop ?? 0,
         data: '{}',
         created_at: at,
         updated_at: at,
