@@ -580,6 +580,17 @@ test.describe('layout on smaller phones', () => {
     }, rows)
   }
 
+  /** The rows of the period panel that reach past its bottom: the panel's height must hold them all. */
+  async function outOfPanel(page: Page) {
+    return page.evaluate(() => {
+      const panel = document.querySelector('.period-panel')!
+      const bottom = panel.getBoundingClientRect().bottom
+      return Array.from(panel.children)
+        .filter((row) => row.getBoundingClientRect().bottom > bottom + 0.5)
+        .map((row) => row.getAttribute('data-testid') ?? row.className)
+    })
+  }
+
   /** Scrolls the page as a finger would, over the period area, and waits until the panel has come to rest. */
   async function swipeUp(page: Page) {
     const panel = page.locator('.paipan__period')
@@ -612,6 +623,7 @@ test.describe('layout on smaller phones', () => {
       const seen = await hidden(page, ['row-yun', 'row-nian', 'row-yue', 'row-ri', 'row-shi'])
       await page.screenshot({ path: `${test.info().outputDir}/paipan-360.png` })
       expect(seen).toEqual({ under: [], crowded: [], scrollWidth: 360 })
+      expect(await outOfPanel(page)).toEqual([])
       // the later decades hold the widest texts
       await page.locator('[data-testid="row-yun"] .period-cell--arrow').click()
       expect((await hidden(page, [])).crowded).toEqual([])
@@ -626,11 +638,13 @@ test.describe('layout on smaller phones', () => {
       await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
       await expect(page.locator('[data-period-area="compact"]')).toBeVisible()
       expect((await hidden(page, ['label-shi'])).under).toEqual([])
+      expect(await outOfPanel(page)).toEqual([])
       await page.screenshot({ path: `${test.info().outputDir}/paipan-375-compact.png` })
       await page.getByRole('tab', { name: '飞星' }).click()
       await expect(page.locator('[data-period-area="full"]')).toBeVisible()
       await swipeUp(page)
       expect((await hidden(page, ['row-yun', 'row-nian'])).under).toEqual([])
+      expect(await outOfPanel(page)).toEqual([])
       await page.screenshot({ path: `${test.info().outputDir}/paipan-375-feixing.png` })
     })
   })
