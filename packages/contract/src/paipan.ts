@@ -70,6 +70,13 @@ export const PILLAR_FIELD_KEYS = [
   'qiyunTime',
 ] as const
 
+/**
+ * The date fields a chart request and a record save carry beside the pillars: the year, month and day as the device
+ * names them (`nian`, `yue`, `ri`), the solar date (`year`, `month`, `day`), and a lunar birth's month, day and hour
+ * as numbers (`yue_value`, `ri_value`, `shi`), which the server lays over the lunar date of `shengri`.
+ */
+export const DATE_FIELD_KEYS = ['nian', 'yue', 'ri', 'year', 'month', 'day', 'yue_value', 'ri_value', 'shi'] as const
+
 /** 1 solar date, 2 lunar date, 3 stem-branch year with lunar month and day, 4 true solar time entered. */
 export type ShengriType = 1 | 2 | 3 | 4
 

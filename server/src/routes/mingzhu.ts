@@ -9,6 +9,7 @@ import {
   MINGZHU_LIST_MAX_LIMIT,
   MINGZHU_SEARCH_MAX_ROWS,
   PILLAR_FIELD_KEYS,
+  DATE_FIELD_KEYS,
   type GroupAddData,
   type GroupAddQuery,
   type GroupDeleteQuery,
@@ -79,15 +80,7 @@ const SAVE_FIELDS = [
   'nongli_shi',
   'runyue',
   ...PILLAR_FIELD_KEYS,
-  'nian',
-  'yue',
-  'ri',
-  'year',
-  'month',
-  'day',
-  'yue_value',
-  'ri_value',
-  'shi',
+  ...DATE_FIELD_KEYS,
 ] as const
 const WireValue = Type.Union([Type.String({ maxLength: 600 }), Type.Number()])
 const SaveBody = Type.Object({

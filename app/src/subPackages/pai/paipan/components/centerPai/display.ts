@@ -285,6 +285,14 @@ export function tagText(tag: GongzhiTag, form: { liuyuedizhi?: string; liuridizh
   return (form.liuridizhi ? tag.content_liuri : tag.content_liuyue) ?? tag.content
 }
 
+/**
+ * A text colour as a style text for a cell's span. Vue compares a style text with the last one and sets it only when
+ * it changed, where a style object has each of its keys set again on every redraw of the cell.
+ */
+export function colorStyle(color: string | undefined): string | undefined {
+  return color ? `color: ${color}` : undefined
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Self-transformation arrows of the four-transformation cell
 
