@@ -104,15 +104,24 @@ export function requireCloudUser(ctx: CloudContext): UserRow {
 }
 
 /**
+ * The `user_id` a call carries: a number or its text, or null when absent or empty. Anything else (a record, a
+ * list) is refused before it is read: turning a record into text runs its own "toString", which may not even be a
+ * function.
+ */
+export function claimedUserIdOf(params: CloudParams): string | number | null {
+  const claimed = params.user_id
+  if (claimed === undefined || claimed === null || claimed === '') return null
+  if (typeof claimed !== 'string' && typeof claimed !== 'number') refuse(400, '参数错误: user_id')
+  return claimed
+}
+
+/**
  * The caller's id for a call that carries `user_id`: answered for the caller alone, so another user's id is
  * refused rather than trusted.
  */
 export function ownUserId(ctx: CloudContext, params: CloudParams): number {
   const user = requireCloudUser(ctx)
-  const claimed = params.user_id
-  const own = (typeof claimed === 'string' || typeof claimed === 'number') && String(claimed) === String(user.id)
-  if (claimed !== undefined && claimed !== null && claimed !== '' && !own) {
-    refuse(403, '无权访问该用户的数据')
-  }
+  const claimed = claimedUserIdOf(params)
+  if (claimed !== null && String(claimed) !== String(user.id)) refuse(403, '无权访问该用户的数据')
   return user.id
 }

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { defaultAllSet, LIVE_COLLECTION } from '@tavrin/contract'
+import { defaultAllSet, LIVE_COLLECTION, MESSAGE_OBJECT, WIKI_COLLECTION_OBJECT } from '@tavrin/contract'
 import { buildTestApp, call, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
 
 /**
@@ -155,6 +155,10 @@ const SAMPLES: Record<string, { params?: Record<string, string[]>; body?: Record
   },
   'POST /cloud/collection/:name/get': { params: { name: [LIVE_COLLECTION] }, body: { where: {}, limit: 5 } },
   'GET /cloud/collection/:name/doc/:id': { params: { name: [LIVE_COLLECTION], id: ['1', '12345678901234'] } },
+  'POST /cloud/object/:name/:method': {
+    params: { name: [MESSAGE_OBJECT], method: ['noticeLists', 'count', 'lists'] },
+    body: { user_id: 0, platform: 'app', readedList: ['notice-guide'] },
+  },
   'GET /uploads/:name': { params: { name: ['0123456789abcdef0123456789abcdef.png'] } },
 }
 
@@ -183,6 +187,16 @@ const MALFORMED_BODIES = [
   'x'.repeat(300),
 ]
 const METHODS = ['GET', 'PUT', 'POST', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'] as const
+
+/** Logged-in JSON bodies (as text, so a "__proto__" key arrives as sent) with a record where an id is read as text. */
+const HOSTILE_BODIES: Array<[url: string, json: string]> = [
+  [`/cloud/object/${MESSAGE_OBJECT}/noticeLists`, '{"user_id":{"toString":1}}'],
+  [`/cloud/object/${MESSAGE_OBJECT}/noticeLists`, '{"user_id":{"__proto__":{"toString":1}}}'],
+  [`/cloud/object/${MESSAGE_OBJECT}/lists`, '{"user_id":{"toString":1,"valueOf":1}}'],
+  [`/cloud/object/${MESSAGE_OBJECT}/count`, '{"readedList":[{"toString":1}]}'],
+  [`/cloud/object/${MESSAGE_OBJECT}/count`, '{"readedList":["a",{"__proto__":{"valueOf":1}}]}'],
+  [`/cloud/object/${WIKI_COLLECTION_OBJECT}/lists`, '{"user_id":{"toString":1}}'],
+]
 
 /** A lone surrogate cannot be percent-encoded; the query builder replaces it, the path gets the same. */
 const wellFormed = (text: string) =>
@@ -296,4 +310,10 @@ describe.each(testBackends)('fuzzing every route on %s', (backend) => {
     expect(after.statusCode).toBe(200)
     expect((await call(t.app, 'GET', '/api/profile/index', { token })).statusCode).toBe(200)
   }, 120_000)
+
+  it.each(HOSTILE_BODIES)('answers POST %s with %s below 500', async (url, json) => {
+    const headers = { 'content-type': 'application/json;charset=utf-8', 'form-type': 'app', token }
+    const res = await t.app.inject({ method: 'POST', url, headers, payload: json })
+    expect(res.statusCode, logged.at(-1)).toBeLessThan(500)
+  })
 })

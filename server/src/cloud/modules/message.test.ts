@@ -42,6 +42,14 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
 
   const send = (method: string, body: unknown, token?: string) =>
     call(t.app, 'POST', `/cloud/object/${MESSAGE_OBJECT}/${method}`, { body, token })
+  /** A body given as JSON text, so that keys like "__proto__" arrive as sent. */
+  const sendText = (method: string, json: string, token?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/cloud/object/${MESSAGE_OBJECT}/${method}`,
+      headers: { 'content-type': 'application/json;charset=utf-8', ...(token ? { token } : {}) },
+      payload: json,
+    })
   const tokenOf = (who: Who) =>
     who === 'addressee' ? addressee.token : who === 'another user' ? other.token : undefined
   const snapshot = () => t.app.db.selectFrom('messages').selectAll().orderBy('id').execute()
@@ -122,6 +130,25 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
     it.each([{ page: 0 }, { pageSize: 'x' }, { platform: 'A P P' }])('refuses bad input %o', async (bad) => {
       const res = await send('lists', { user_id: addressee.id, ...bad }, addressee.token)
       expect(res.statusCode).toBe(400)
+    })
+  })
+
+  describe('a user_id that is no id', () => {
+    // As JSON text: each one broke the reply when read as text (a "toString" that is no function).
+    const HOSTILE_IDS = ['{"toString":1}', '{"valueOf":1,"toString":1}', '{"__proto__":{"toString":1}}', '[1]', 'true']
+    // The notices answer without a login; the other methods ask for one before they read their input.
+    const callers: Array<[string, Who]> = [
+      ['lists', 'addressee'],
+      ['count', 'addressee'],
+      ['noticeLists', 'addressee'],
+      ['noticeLists', 'anonymous'],
+    ]
+    const rows = callers.flatMap(([method, who]) => HOSTILE_IDS.map((id) => [method, id, who] as const))
+
+    it.each(rows)('%s refuses user_id %s from %s with 400', async (method, id, who) => {
+      const res = await sendText(method, `{"user_id":${id},"platform":"app"}`, tokenOf(who))
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toMatchObject({ code: 400, msg: '参数错误: user_id' })
     })
   })
 
@@ -247,6 +274,22 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
     ])('refuses %s', async (_case, who, extra, status) => {
       const res = await send('count', { user_id: addressee.id, platform: 'app', ...extra }, tokenOf(who))
       expect(res.statusCode).toBe(status)
+    })
+
+    it.each([
+      '[{"toString":1}]',
+      '["notice-guide",{"toString":1,"valueOf":1}]',
+      '[{"__proto__":{"toString":1}}]',
+      '[["notice-guide"]]',
+      '[null]',
+    ])('refuses the readedList %s with 400', async (list) => {
+      const res = await sendText(
+        'count',
+        `{"user_id":${addressee.id},"platform":"app","readedList":${list}}`,
+        addressee.token,
+      )
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toMatchObject({ code: 400, msg: '参数错误: readedList' })
     })
   })
 })

@@ -14,7 +14,14 @@ import type { Database } from '../../db/schema'
 import type { MessageTable } from '../../db/tables/message'
 import { refuse } from '../../http/reply'
 import { pagingOf, textIdOf } from '../paging'
-import { ownUserId, requireCloudUser, type CloudContext, type CloudModule, type CloudParams } from '../registry'
+import {
+  claimedUserIdOf,
+  ownUserId,
+  requireCloudUser,
+  type CloudContext,
+  type CloudModule,
+  type CloudParams,
+} from '../registry'
 
 const NOT_FOUND = '消息不存在'
 /** Banners of the top bar in one reply: more would not fit on the home tab anyway. */
@@ -132,8 +139,8 @@ async function update(ctx: CloudContext, params: CloudParams): Promise<null> {
  * they are unread (a permanent one always). `user_id` 0 needs no login; any other id must be the caller's.
  */
 async function noticeLists(ctx: CloudContext, params: CloudParams): Promise<NoticeItem[]> {
-  const claimed = params.user_id
-  const anonymous = claimed === undefined || claimed === null || claimed === '' || String(claimed) === '0'
+  const claimed = claimedUserIdOf(params)
+  const anonymous = claimed === null || String(claimed) === '0'
   const userId = anonymous ? null : ownUserId(ctx, params)
   const platform = platformOf(params)
   const rows = await ctx.app.db
@@ -153,10 +160,15 @@ async function noticeLists(ctx: CloudContext, params: CloudParams): Promise<Noti
   return rows.map(toNotice)
 }
 
-/** Ids of the broadcasts the device has viewed; a list past the cap keeps its newest (last) entries. */
+const isIdText = (id: unknown): id is string | number => typeof id === 'string' || typeof id === 'number'
+
+/**
+ * Ids of the broadcasts the device has viewed; a list past the cap keeps its newest (last) entries. Each entry is an
+ * id's text or number: a record in the list is refused, as its own "toString" would run when it is read as text.
+ */
 function readedListOf(params: CloudParams): Set<string> {
   const value = params.readedList ?? []
-  if (!Array.isArray(value)) refuse(400, '参数错误: readedList')
+  if (!Array.isArray(value) || !value.every(isIdText)) refuse(400, '参数错误: readedList')
   return new Set(value.slice(-MESSAGE_MAX_READED_IDS).map((id) => String(id)))
 }
 
