@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import {
   GROUP_TITLE_TEXTS,
   groupTitleRefusal,
-  isXingmingAllowed,
   MINGZHU_BATCH_MAX_IDS,
   MINGZHU_EDIT_TEXTS,
   MINGZHU_LIST_MAX_LIMIT,
@@ -28,6 +27,7 @@ import { deleteRecords, foreignIds, listGroups, listPage, ownsGroup, setPinned }
 import { archiveChartOf, updateArchiveBirth } from '../db/charts'
 import { deleteGroupWithRecords, groupTitleTaken, insertGroup, renameGroup } from '../db/groups'
 import { requireUser } from '../http/auth'
+import { requireAllowedXingming } from '../http/xingming'
 import { ok, refuse } from '../http/reply'
 import { schemaMatches, type SameShape } from '../http/schema'
 import { BirthInputError, parseStoredBirth, type StoredBirth } from '../paipan/birth'
@@ -132,7 +132,7 @@ const fieldText = (v: string | number | undefined) => (v === undefined ? '' : St
 async function checkTexts(app: FastifyInstance, form: MingzhuSaveForm): Promise<void> {
   const xingming = fieldText(form.xingming)
   if (!xingming) refuse(422, MINGZHU_EDIT_TEXTS.nameEmpty)
-  if (!isXingmingAllowed(xingming)) refuse(422, MINGZHU_EDIT_TEXTS.nameRule)
+  requireAllowedXingming(xingming)
   if ((await app.providers.moderation.check(xingming)) === 'Reject') refuse(422, MINGZHU_EDIT_TEXTS.nameRejected)
   const remark = fieldText(form.remark)
   if (remark && (await app.providers.moderation.check(remark)) === 'Reject')

@@ -39,6 +39,7 @@ import {
 import { loadNoticeFlags, loadUserSettings } from '../db/userSettings'
 import { requireUser } from '../http/auth'
 import { requireCleanText } from '../http/moderation'
+import { requireAllowedXingming } from '../http/xingming'
 import { deviceIdOf } from '../http/device'
 import { ok, refuse } from '../http/reply'
 import { sendChart } from '../http/chartReply'
@@ -332,6 +333,8 @@ async function chart(app: FastifyInstance, request: FastifyRequest, q: Query): P
     // Opening a stored chart (the archive opens it with isSave 1) writes nothing.
     obj.id = base.id
   } else if (wantsSave && user) {
+    await checkSaveTexts(app, q)
+    checkStoredName(stored, base)
     obj.id = await writeArchive(app, stored, user, base?.source === 'archive' ? base.id : undefined)
   } else {
     obj.tempId = base?.source === 'temp' && unchanged ? base.id : await writeTemp(app, request, stored, user)
@@ -369,6 +372,16 @@ async function checkSaveTexts(app: FastifyInstance, body: Query): Promise<void> 
   if (xingming.length > XINGMING_MAX_CHARS) refuse(422, `名称最多${XINGMING_MAX_CHARS}个字`)
   if (remark.length > REMARK_MAX_CHARS) refuse(422, `备注最多${REMARK_MAX_CHARS}个字`)
   await requireCleanText(app, xingming, remark)
+}
+
+/**
+ * The name a write stores, by the name rule, whether the request sent it or its temporary chart holds it. A stored
+ * record's own name that the write keeps is left as it stands; a random chart may keep the date-time name of the save
+ * sheet.
+ */
+function checkStoredName(stored: StoredBirth, base: Base | null): void {
+  if (base?.source === 'archive' && stored.xingming === base.birth.xingming) return
+  requireAllowedXingming(stored.xingming, { castTime: Boolean(stored.zizhan) })
 }
 
 /** The clock time of a getZhenTaiYang query: `time` of the JSON date input, or a plain date-time text. */
@@ -441,6 +454,7 @@ const paipanRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!id || !(await ownsArchiveChart(app.db, id, user.id))) refuse(422, PARENT_NOT_FOUND_TEXT)
     }
     const { stored } = birthOf(base, body)
+    checkStoredName(stored, base)
     let id: number
     if (base?.source === 'archive') id = await writeArchive(app, stored, user, base.id)
     else if (base) id = await writeArchiveOfTemp(app, stored, user, base.id)

@@ -1,6 +1,7 @@
 import { LIVE_COLLECTION, LIVE_CONTENT_FIELDS, LIVE_RECORD_TTL_DAYS, type LiveContent } from '@tavrin/contract'
 import { refuse } from '../../http/reply'
 import { requireCleanText } from '../../http/moderation'
+import { requireAllowedXingming } from '../../http/xingming'
 import { addDoc, getDoc, purgeExpired } from '../docs'
 import type { CloudModule, CloudParams } from '../registry'
 
@@ -59,6 +60,8 @@ const live: CloudModule = {
       name: LIVE_COLLECTION,
       async add(ctx, record) {
         const content = liveContentOf(record)
+        // The record may be shared from a random chart saved under its date-time name.
+        requireAllowedXingming(content.xingming, { castTime: true })
         await requireCleanText(ctx.app, content.xingming)
         await purgeExpired(ctx.app.db, LIVE_COLLECTION, ctx.nowMs)
         const id = await addDoc(ctx.app.db, LIVE_COLLECTION, { content }, ctx.nowMs, {
