@@ -90,7 +90,7 @@ describe.each(testBackends)('cloud gateway on %s', (backend) => {
   })
 
   it('checks the name stored with a live record', async () => {
-    const res = await add({ content: { ...liveContent, xingming: '赌 博' } })
+    const res = await add({ content: { ...liveContent, xingming: '赌博' } })
     expect(res.statusCode).toBe(422)
     expect(res.json().code).toBe(410010)
   })
