@@ -50,15 +50,18 @@ export async function countInWindow(
   return { count: Number(row.count), resetAtMs: Number(row.reset_at) }
 }
 
-/** The requests of the key in its window so far, without counting one; 0 once the window has ended. */
-export async function countSoFar(db: Kysely<Database>, key: string, nowMs: number): Promise<number> {
-  const row = await db
-    .selectFrom('rate_counts')
-    .select('count')
+/**
+ * Takes back one request of the key from the window that ends at `resetAtMs`; nothing once that window has given
+ * way to the next one, whose count it was not in.
+ */
+export async function uncount(db: Kysely<Database>, key: string, resetAtMs: number): Promise<void> {
+  await db
+    .updateTable('rate_counts')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
     .where('key', '=', key)
-    .where('reset_at', '>', nowMs)
-    .executeTakeFirst()
-  return Number(row?.count ?? 0)
+    .where('reset_at', '=', resetAtMs)
+    .where('count', '>', 0)
+    .execute()
 }
 
 /** Drops the counters whose window has ended; the next request of such a key starts from one anyway. */

@@ -39,6 +39,7 @@ import { errorPlugin } from './errors'
 import { uploadsDir } from './files'
 import { databaseRateStore } from './rateStore'
 import { securityPlugin } from './security'
+import { logSecurityEvent } from './securityLog'
 import { ApiRefusal, TOO_MANY_TEXT } from './reply'
 import { startStorageSweep } from './sweep'
 
@@ -202,6 +203,10 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     global: false,
     store: databaseRateStore(opened.db, now),
     errorResponseBuilder: () => new ApiRefusal(429, TOO_MANY_TEXT),
+  })
+  // Every refusal for too many requests: the routes' address limits and the per-number and per-user ones alike.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode === 429) logSecurityEvent(request, 'rate-limited', { userId: request.user?.id })
   })
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 12 } })
   await app.register(authPlugin)

@@ -1,6 +1,14 @@
 import type { Kysely } from 'kysely'
-import { countInWindow, countSoFar } from '../db/counters'
+import { countInWindow, uncount } from '../db/counters'
 import type { Database } from '../db/schema'
+
+/** One attempt counted ahead of its check. */
+export interface AttemptClaim {
+  /** The attempt took the last place of its window. */
+  last: boolean
+  /** Takes the attempt back, for a check that proved right and so should not count against the key. */
+  giveBack(): Promise<void>
+}
 
 /**
  * Attempts per key (a user, an address) in fixed windows, counted in the database beside the route-wide rate
@@ -21,9 +29,16 @@ export class AttemptCounter {
     return count <= this.max
   }
 
-  /** Whether the key has used up its current window, without counting an attempt. */
-  async spent(key: string, nowMs: number): Promise<boolean> {
-    return (await countSoFar(this.db, this.keyOf(key), nowMs)) >= this.max
+  /**
+   * Counts one attempt of the key before its check is made, in one step, so that parallel attempts cannot all pass
+   * a count that none of them has raised yet: at most `max` claims of a window get through. Null when the key had
+   * used up its window already.
+   */
+  async claim(key: string, nowMs: number): Promise<AttemptClaim | null> {
+    const counted = this.keyOf(key)
+    const { count, resetAtMs } = await countInWindow(this.db, counted, this.windowMs, nowMs)
+    if (count > this.max) return null
+    return { last: count === this.max, giveBack: () => uncount(this.db, counted, resetAtMs) }
   }
 
   private keyOf(key: string): string {

@@ -1,10 +1,15 @@
+import crypto from 'node:crypto'
 import { Writable } from 'node:stream'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs } from 'kysely'
+import { MOBILE_CODE_OLD } from '@tavrin/contract'
+import { buildApp } from '../http/app'
 import { lastOutboxCode, readOutbox } from '../providers/sms'
 import type { OneTapProvider } from '../providers/oneTap'
-import { buildTestApp, call, testBackends, type TestApp } from '../test/harness'
+import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
-import { LOGIN_TEXTS, REVIEW_MAX_WRONG_PER_HOUR, SMS_CODE_TTL_MS } from './login'
+import { LOGIN_TEXTS, REVIEW_MAX_WRONG_PER_HOUR, SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES } from './login'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
@@ -149,6 +154,8 @@ describe.each(testBackends)('SMS login on %s', (backend) => {
 
   it('locks a review number for an hour after ten wrong passwords, even against the right one', async () => {
     const status = async (password: string) => (await verify('13312340000', password)).json().data
+    // Right passwords do not count against the number.
+    for (let i = 0; i < REVIEW_MAX_WRONG_PER_HOUR; i++) expect((await status('135790')).status).toBe(1)
     for (let i = 0; i < REVIEW_MAX_WRONG_PER_HOUR; i++)
       expect((await status('000000')).msg).toBe(LOGIN_TEXTS.wrongPassword)
     expect(await status('135790')).toMatchObject({ status: 0, msg: LOGIN_TEXTS.passwordLocked })
@@ -177,6 +184,185 @@ describe.each(testBackends)('SMS login on %s', (backend) => {
     expect((await profile()).statusCode).toBe(200)
     t.advance(181 * DAY)
     expect((await profile()).statusCode).toBe(401)
+  })
+})
+
+/**
+ * Every secret the server checks (an SMS code's hash, a review password) goes through a constant-time compare, so
+ * counting those counts the guesses that were really tried. Gives one entry per compare: true where it matched.
+ */
+async function comparesDuring(run: () => Promise<unknown>): Promise<boolean[]> {
+  const real = crypto.timingSafeEqual
+  const seen: boolean[] = []
+  const spy = vi.spyOn(crypto, 'timingSafeEqual').mockImplementation((a, b) => {
+    const same = real(a, b)
+    seen.push(same)
+    return same
+  })
+  try {
+    await run()
+  } finally {
+    spy.mockRestore()
+  }
+  return seen
+}
+
+/** A secret under guard: the right one, wrong ones, and one try of a secret from an address (true: it got in). */
+interface Guarded {
+  right: string
+  wrong(i: number): string
+  attempt(secret: string, address: string): Promise<boolean>
+}
+
+const BURST = 100
+
+/** Hands each query's result back on a later turn of the event loop, as a database in another process does. */
+class NextTurnPlugin implements KyselyPlugin {
+  transformQuery(args: PluginTransformQueryArgs) {
+    return args.node
+  }
+
+  async transformResult(args: PluginTransformResultArgs) {
+    await new Promise((resolve) => setImmediate(resolve))
+    return args.result
+  }
+}
+
+describe.each(testBackends)('guesses in parallel on %s', (backend) => {
+  let t: TestApp
+  let n = 0
+  let addresses = 0
+  const freshMobile = () => `1350000${String(1000 + n++).padStart(4, '0')}`
+  /** Each guess from its own address, as from a spread of machines that no address limit holds. */
+  const freshAddress = () => {
+    const i = addresses++
+    return `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
+  }
+  const REVIEW_MOBILE = '13311110000'
+  const REVIEW_PASSWORD = '246810'
+
+  /**
+   * A second server on the same database, as a second worker process is, whose queries answer on a later turn of
+   * the event loop: guesses sent at once then interleave on SQLite too, where the queries of one process would
+   * otherwise run one request after the other.
+   */
+  let server: FastifyInstance
+
+  beforeAll(async () => {
+    t = await buildTestApp({
+      backend,
+      settings: { reviewAccounts: [{ mobile: REVIEW_MOBILE, password: REVIEW_PASSWORD }] },
+    })
+    server = await buildApp(t.settings, {
+      database: { db: t.app.db.withPlugin(new NextTurnPlugin()), dialect: t.app.dbDialect },
+      prepared: true,
+      now: () => t.app.now(),
+    })
+    await server.ready()
+  })
+  afterAll(async () => {
+    await server.close()
+    await t.close()
+  })
+
+  const inject = (method: 'PUT' | 'POST', url: string, address: string, body: object, token?: string) =>
+    server.inject({
+      method,
+      url,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+      payload: JSON.stringify(body),
+    })
+  const loginVerify = async (mobile: string, code: string, address: string) =>
+    (await inject('PUT', '/api/login/verify', address, { mobile, code })).json().data.status === 1
+  const otherCodes = (right: string) => (i: number) => String((Number(right) + 1 + i) % 10000).padStart(4, '0')
+
+  const sentCode = async (send: (mobile: string) => Promise<unknown>, mobile: string) => {
+    await send(mobile)
+    const code = lastOutboxCode(t.settings.dataDir, mobile)
+    if (!code) throw new Error('no code sent')
+    return code
+  }
+
+  const CASES: [string, number, boolean, () => Promise<Guarded>][] = [
+    [
+      'an SMS login code',
+      SMS_MAX_WRONG_TRIES,
+      true,
+      async () => {
+        const mobile = freshMobile()
+        const right = await sentCode((m) => call(t.app, 'PUT', '/api/login/sendCode', { body: { mobile: m } }), mobile)
+        return { right, wrong: otherCodes(right), attempt: (code, address) => loginVerify(mobile, code, address) }
+      },
+    ],
+    [
+      'a review number password',
+      REVIEW_MAX_WRONG_PER_HOUR,
+      false,
+      async () => {
+        // A fresh hour, so each case starts the number's count from nothing.
+        t.advance(60 * 60_000)
+        return {
+          right: REVIEW_PASSWORD,
+          wrong: (i) => String(100000 + i),
+          attempt: (password, address) => loginVerify(REVIEW_MOBILE, password, address),
+        }
+      },
+    ],
+    [
+      'a phone-change code',
+      SMS_MAX_WRONG_TRIES,
+      true,
+      async () => {
+        const mobile = freshMobile()
+        const token = await loginAs(t, mobile)
+        const send = (m: string) => call(t.app, 'PUT', '/api/profile/sendCode', { token, body: { type: 1, mobile: m } })
+        const right = await sentCode(send, mobile)
+        const attempt = async (code: string, address: string) => {
+          const res = await inject('POST', '/api/profile/verifyCode', address, { type: MOBILE_CODE_OLD, code }, token)
+          return res.statusCode === 200
+        }
+        return { right, wrong: otherCodes(right), attempt }
+      },
+    ],
+  ]
+
+  describe.each(CASES)('%s', (_name, max, singleUse, start) => {
+    const burst = (g: Guarded, secrets: string[]) => Promise.all(secrets.map((s) => g.attempt(s, freshAddress())))
+
+    it(`compares only ${max} of ${BURST} wrong guesses at once, and refuses the right one after them`, async () => {
+      const g = await start()
+      let results: boolean[] = []
+      const compares = await comparesDuring(async () => {
+        results = await burst(
+          g,
+          Array.from({ length: BURST }, (_, i) => g.wrong(i)),
+        )
+      })
+      expect(compares).toEqual(Array(max).fill(false))
+      expect(results).not.toContain(true)
+      expect(await g.attempt(g.right, freshAddress())).toBe(false)
+    })
+
+    it(`lets the right guess hidden in ${BURST} at once in at most once, comparing at most ${max} wrong ones`, async () => {
+      const g = await start()
+      const secrets = Array.from({ length: BURST }, (_, i) => g.wrong(i))
+      secrets[BURST / 2] = g.right
+      let results: boolean[] = []
+      const compares = await comparesDuring(async () => {
+        results = await burst(g, secrets)
+      })
+      expect(compares.filter((same) => !same).length).toBeLessThanOrEqual(max)
+      expect(results.filter(Boolean).length).toBe(compares.filter(Boolean).length)
+      expect(results.filter(Boolean).length).toBeLessThanOrEqual(1)
+    })
+
+    it(`takes the right guess alone, ${singleUse ? 'once only, even twice at once' : 'again and again'}`, async () => {
+      const g = await start()
+      const twice = await burst(g, [g.right, g.right])
+      expect(twice.filter(Boolean).length).toBe(singleUse ? 1 : 2)
+      expect(await g.attempt(g.right, freshAddress())).toBe(!singleUse)
+    })
   })
 })
 

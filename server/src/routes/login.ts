@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Kysely, Selectable } from 'kysely'
 import {
   MOBILE_PATTERN,
@@ -15,13 +16,14 @@ import { schemaMatches, type SameShape } from '../http/schema'
 import { issueToken } from '../http/auth'
 import { AttemptCounter } from '../http/attempts'
 import { ok, refuse } from '../http/reply'
+import { logSecurityEvent, type LoginWay, type RefusalReason, type SecurityDetails } from '../http/securityLog'
 import type { DialectName } from '../db/connect'
 import { newId } from '../db/ids'
 import { lockedTransaction } from '../db/locks'
 import type { Database, SmsCodeTable } from '../db/schema'
 import { findOrCreateUserByIdentity, spendOneTap } from '../db/signIn'
 import { findOrCreateUserByMobile } from '../db/users'
-import type { Settings } from '../settings'
+import type { ReviewAccount, Settings } from '../settings'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_MAX_WRONG_TRIES = 5
@@ -115,9 +117,36 @@ export async function sendSmsCode(
   }
 }
 
+/** A refused check: the text the caller sees and the fixed word the security log keeps. */
+export interface Refusal {
+  text: string
+  reason: RefusalReason
+  /** This try was the one that locked the code or the number. */
+  locksNow?: boolean
+}
+
+const CODE_REFUSALS = {
+  noCode: { text: LOGIN_TEXTS.noCode, reason: 'no-code' },
+  expired: { text: LOGIN_TEXTS.expired, reason: 'expired' },
+  wrong: { text: LOGIN_TEXTS.wrongCode, reason: 'wrong-code' },
+  lastWrong: { text: LOGIN_TEXTS.locked, reason: 'wrong-code', locksNow: true },
+  locked: { text: LOGIN_TEXTS.locked, reason: 'locked' },
+} as const satisfies Record<string, Refusal>
+
+/** Logs a refused login or code check, and the lockout when this try was the one that set it off. */
+export function logRefusal(
+  request: FastifyRequest,
+  event: 'login-refused' | 'code-refused',
+  refusal: Refusal,
+  details: SecurityDetails,
+): void {
+  logSecurityEvent(request, event, { ...details, reason: refusal.reason })
+  if (refusal.locksNow) logSecurityEvent(request, 'lockout', { ...details, reason: refusal.reason })
+}
+
 /**
- * Checks a code against the newest one sent to the number: single use, within its time, at most five wrong
- * tries. Gives null when it is right, else the refusal text.
+ * Checks a code against the newest one sent to the number: single use, within its time, at most five tries.
+ * Gives null when it is right, else the refusal.
  */
 export async function checkSmsCode(
   db: Kysely<Database>,
@@ -126,7 +155,7 @@ export async function checkSmsCode(
   purpose: string,
   code: string,
   nowMs: number,
-): Promise<string | null> {
+): Promise<Refusal | null> {
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()
@@ -140,7 +169,7 @@ export async function checkSmsCode(
 
 /**
  * Checks a code against the newest one of that use sent for the user, under the same rules; gives the number it
- * was sent to, or the refusal text.
+ * was sent to, or the refusal.
  */
 export async function checkUserSmsCode(
   db: Kysely<Database>,
@@ -149,7 +178,7 @@ export async function checkUserSmsCode(
   purpose: string,
   code: string,
   nowMs: number,
-): Promise<{ mobile: string } | { problem: string }> {
+): Promise<{ mobile: string } | { refusal: Refusal }> {
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()
@@ -158,40 +187,63 @@ export async function checkUserSmsCode(
     .orderBy('created_at', 'desc')
     .limit(1)
     .executeTakeFirst()
-  const problem = await checkCodeRow(db, settings, row, code, nowMs)
-  return problem || !row ? { problem: problem ?? LOGIN_TEXTS.noCode } : { mobile: row.mobile }
+  const refusal = await checkCodeRow(db, settings, row, code, nowMs)
+  return refusal || !row ? { refusal: refusal ?? CODE_REFUSALS.noCode } : { mobile: row.mobile }
 }
 
+/**
+ * Spends one try of an unused code, in one statement, so that parallel guesses queue on the row and at most
+ * SMS_MAX_WRONG_TRIES of them get one; gives the number of tries spent with this one, or null when none was left.
+ */
+async function spendTry(db: Kysely<Database>, id: number, nowMs: number): Promise<number | null> {
+  const row = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', id)
+    .where('tries', '<', SMS_MAX_WRONG_TRIES)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', nowMs)
+    .returning('tries')
+    .executeTakeFirst()
+  return row ? Number(row.tries) : null
+}
+
+/** Marks the code used; false when another check with the right code did so first. */
+async function spendCode(db: Kysely<Database>, id: number, nowMs: number): Promise<boolean> {
+  const used = await db
+    .updateTable('sms_codes')
+    .set({ used_at: nowMs })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
+  return Number(used.numUpdatedRows) > 0
+}
+
+async function isUsed(db: Kysely<Database>, id: number): Promise<boolean> {
+  const row = await db.selectFrom('sms_codes').select('used_at').where('id', '=', id).executeTakeFirst()
+  return row?.used_at != null
+}
+
+/**
+ * Only a try that was spent first is compared, the right code's too: after five wrong tries nothing more is
+ * compared, however many guesses arrive at once.
+ */
 async function checkCodeRow(
   db: Kysely<Database>,
   settings: Settings,
   row: Selectable<SmsCodeTable> | undefined,
   code: string,
   nowMs: number,
-): Promise<string | null> {
-  if (!row || row.used_at !== null) return LOGIN_TEXTS.noCode
-  const { mobile, purpose } = row
-  if (row.expires_at <= nowMs) return LOGIN_TEXTS.expired
-  if (row.tries >= SMS_MAX_WRONG_TRIES) return LOGIN_TEXTS.locked
-  if (!sameText(row.code_hash, hashCode(settings, purpose, mobile, code))) {
-    // Counted in the database so parallel guesses cannot share one try.
-    const counted = await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('id', '=', row.id)
-      .where('tries', '<', SMS_MAX_WRONG_TRIES)
-      .executeTakeFirst()
-    const left = Number(counted.numUpdatedRows) > 0 && row.tries + 1 < SMS_MAX_WRONG_TRIES
-    return left ? LOGIN_TEXTS.wrongCode : LOGIN_TEXTS.locked
+): Promise<Refusal | null> {
+  if (!row || row.used_at !== null) return CODE_REFUSALS.noCode
+  if (row.expires_at <= nowMs) return CODE_REFUSALS.expired
+  const spent = await spendTry(db, row.id, nowMs)
+  if (spent === null) return (await isUsed(db, row.id)) ? CODE_REFUSALS.noCode : CODE_REFUSALS.locked
+  if (!sameText(row.code_hash, hashCode(settings, row.purpose, row.mobile, code))) {
+    return spent < SMS_MAX_WRONG_TRIES ? CODE_REFUSALS.wrong : CODE_REFUSALS.lastWrong
   }
-  const used = await db
-    .updateTable('sms_codes')
-    .set({ used_at: nowMs })
-    .where('id', '=', row.id)
-    .where('used_at', 'is', null)
-    .executeTakeFirst()
-  // Two logins with the same code at once: only the first one wins.
-  return Number(used.numUpdatedRows) > 0 ? null : LOGIN_TEXTS.noCode
+  // Two checks with the right code at once: only the first one wins.
+  return (await spendCode(db, row.id, nowMs)) ? null : CODE_REFUSALS.noCode
 }
 
 const Mobile = Type.String({ pattern: MOBILE_PATTERN })
@@ -219,12 +271,63 @@ schemaMatches<SameShape<Static<typeof ThirdBody>, LoginThirdRequest>>()
 /** Longest nickname the name page allows. */
 const NICKNAME_MAX = 32
 
+const ONE_TAP_REFUSALS = {
+  unavailable: { text: LOGIN_TEXTS.oneTapUnavailable, reason: 'unavailable' },
+  failed: { text: LOGIN_TEXTS.oneTapFailed, reason: 'failed' },
+} as const satisfies Record<string, Refusal>
+
+/** Whether one-tap credentials prove the number; they are spent by the check. */
+async function checkOneTap(
+  app: FastifyInstance,
+  mobile: string,
+  accessToken: string | undefined,
+  openid: string | undefined,
+  nowMs: number,
+): Promise<Refusal | null> {
+  const oneTap = app.providers.oneTap
+  if (!oneTap) return ONE_TAP_REFUSALS.unavailable
+  if (!accessToken || !openid) return ONE_TAP_REFUSALS.failed
+  const proven = await spendOneTap(app.db, oneTap, accessToken, openid, nowMs)
+  return proven === mobile ? null : ONE_TAP_REFUSALS.failed
+}
+
+/**
+ * A fixed password could be guessed from many addresses, so the number itself locks after a few misses. Each try
+ * is counted before its compare, so parallel guesses cannot all pass a count none of them has raised yet; a right
+ * password is given back, since only wrong ones count against the number.
+ */
+async function checkReviewPassword(
+  misses: AttemptCounter,
+  review: ReviewAccount,
+  password: string,
+  nowMs: number,
+): Promise<Refusal | null> {
+  const claim = await misses.claim(review.mobile, nowMs)
+  if (!claim) return { text: LOGIN_TEXTS.passwordLocked, reason: 'locked' }
+  if (!sameText(review.password, password)) {
+    return { text: LOGIN_TEXTS.wrongPassword, reason: 'wrong-password', locksNow: claim.last }
+  }
+  await claim.giveBack()
+  return null
+}
+
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Per address, beside the per-number limits kept in the database.
   const limits = app.settings.addressLimits
   const SEND_RATE = { max: limits.smsSendPerHour, timeWindow: '1 hour' }
   const VERIFY_RATE = { max: limits.loginVerifyPer10Min, timeWindow: '10 minutes' }
   const reviewMisses = new AttemptCounter(app.db, 'review-miss', REVIEW_MAX_WRONG_PER_HOUR, 60 * 60 * 1000)
+
+  const refuseLogin = (request: FastifyRequest, way: LoginWay, refusal: Refusal) => {
+    logRefusal(request, 'login-refused', refusal, { way })
+    return ok(refused(refusal.text))
+  }
+  const logIn = async (request: FastifyRequest, way: LoginWay, userId: number, nowMs: number) => {
+    const token = await issueToken(app.db, userId, nowMs)
+    logSecurityEvent(request, 'login', { way, userId })
+    return ok<LoginResult>({ status: 1, msg: '', token })
+  }
+
   app.put(
     '/api/login/sendCode',
     { schema: { body: SendCodeBody }, config: { rateLimit: SEND_RATE } },
@@ -244,30 +347,18 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { mobile, code, access_token: accessToken, openid } = request.body
       const nowMs = app.now()
+      const review = app.settings.reviewAccounts.find((a) => a.mobile === mobile)
       // Credentials make it a one-tap login: only the carrier's word counts, and `code` (the number again) is not read.
-      if (accessToken !== undefined || openid !== undefined) {
-        const oneTap = app.providers.oneTap
-        if (!oneTap) return ok(refused(LOGIN_TEXTS.oneTapUnavailable))
-        if (!accessToken || !openid) return ok(refused(LOGIN_TEXTS.oneTapFailed))
-        const proven = await spendOneTap(app.db, oneTap, accessToken, openid, nowMs)
-        if (proven !== mobile) return ok(refused(LOGIN_TEXTS.oneTapFailed))
-      } else {
-        const review = app.settings.reviewAccounts.find((a) => a.mobile === mobile)
-        if (review) {
-          // A fixed password could be guessed from many addresses; the number itself locks after a few misses.
-          if (await reviewMisses.spent(mobile, nowMs)) return ok(refused(LOGIN_TEXTS.passwordLocked))
-          if (!sameText(review.password, code)) {
-            await reviewMisses.take(mobile, nowMs)
-            return ok(refused(LOGIN_TEXTS.wrongPassword))
-          }
-        } else {
-          const problem = await checkSmsCode(app.db, app.settings, mobile, LOGIN_PURPOSE, code, nowMs)
-          if (problem) return ok(refused(problem))
-        }
-      }
+      const way: LoginWay = accessToken !== undefined || openid !== undefined ? 'one-tap' : review ? 'review' : 'sms'
+      const refusal =
+        way === 'one-tap'
+          ? await checkOneTap(app, mobile, accessToken, openid, nowMs)
+          : review
+            ? await checkReviewPassword(reviewMisses, review, code, nowMs)
+            : await checkSmsCode(app.db, app.settings, mobile, LOGIN_PURPOSE, code, nowMs)
+      if (refusal) return refuseLogin(request, way, refusal)
       const user = await findOrCreateUserByMobile(app.db, mobile, nowMs)
-      const token = await issueToken(app.db, user.id, nowMs)
-      return ok<LoginResult>({ status: 1, msg: '', token })
+      return logIn(request, way, user.id, nowMs)
     },
   )
 
@@ -276,9 +367,9 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: WechatBody }, config: { rateLimit: VERIFY_RATE } },
     async (request) => {
       const wechat = app.providers.wechat
-      if (!wechat) return ok(refused(LOGIN_TEXTS.wechatUnavailable))
+      if (!wechat) return refuseLogin(request, 'wechat', { text: LOGIN_TEXTS.wechatUnavailable, reason: 'unavailable' })
       const identity = await wechat.exchange(request.body.code)
-      if (!identity) return ok(refused(LOGIN_TEXTS.wechatFailed))
+      if (!identity) return refuseLogin(request, 'wechat', { text: LOGIN_TEXTS.wechatFailed, reason: 'failed' })
       const nowMs = app.now()
       const wechatName = identity.nickname.slice(0, NICKNAME_MAX)
       const user = await findOrCreateUserByIdentity(
@@ -292,16 +383,18 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (wechatName && wechatName !== user.wechat_name) {
         await app.db.updateTable('users').set({ wechat_name: wechatName }).where('id', '=', user.id).execute()
       }
-      return ok<LoginResult>({ status: 1, msg: '', token: await issueToken(app.db, user.id, nowMs) })
+      return logIn(request, 'wechat', user.id, nowMs)
     },
   )
 
   app.post('/api/login/third', { schema: { body: ThirdBody }, config: { rateLimit: VERIFY_RATE } }, async (request) => {
     const apple = app.providers.apple
-    if (!apple) return ok(refused(LOGIN_TEXTS.appleUnavailable))
+    if (!apple) return refuseLogin(request, 'apple', { text: LOGIN_TEXTS.appleUnavailable, reason: 'unavailable' })
     const { openid, nickname, identity_token: identityToken } = request.body
     const claims = await apple.verify(identityToken)
-    if (!claims || claims.sub !== openid) return ok(refused(LOGIN_TEXTS.appleFailed))
+    if (!claims || claims.sub !== openid) {
+      return refuseLogin(request, 'apple', { text: LOGIN_TEXTS.appleFailed, reason: 'failed' })
+    }
     const nowMs = app.now()
     const user = await findOrCreateUserByIdentity(
       app.db,
@@ -310,7 +403,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { nickname: nickname.trim().slice(0, NICKNAME_MAX) },
       nowMs,
     )
-    return ok<LoginResult>({ status: 1, msg: '', token: await issueToken(app.db, user.id, nowMs) })
+    return logIn(request, 'apple', user.id, nowMs)
   })
 
   app.get('/api/login/ways', async () => {

@@ -18,10 +18,11 @@ import { uploadNameOf } from '../http/files'
 import { requireCleanText } from '../http/moderation'
 import { ok, refuse } from '../http/reply'
 import { schemaMatches, type SameShape } from '../http/schema'
+import { logSecurityEvent } from '../http/securityLog'
 import type { Database, UserRow, UserTable } from '../db/schema'
 import { deleteUserRows } from '../db/userData'
 import { userInfoOf, type UserInfoPart } from '../db/users'
-import { checkUserSmsCode, LOGIN_TEXTS, sendSmsCode } from './login'
+import { checkUserSmsCode, LOGIN_TEXTS, logRefusal, sendSmsCode } from './login'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -239,7 +240,10 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const type = request.body.type as CodeType
       const nowMs = app.now()
       const checked = await checkUserSmsCode(app.db, app.settings, user.id, PURPOSES[type], request.body.code, nowMs)
-      if ('problem' in checked) refuse(422, checked.problem)
+      if ('refusal' in checked) {
+        logRefusal(request, 'code-refused', checked.refusal, { userId: user.id })
+        refuse(422, checked.refusal.text)
+      }
       const proof = { mobile: checked.mobile, expires_at: nowMs + MOBILE_VERIFIED_TTL_MS }
       await app.db
         .insertInto('mobile_verifications')
@@ -274,6 +278,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (holder !== undefined && holder !== user.id) refuse(422, PROFILE_TEXTS.mobileTaken)
         throw err
       }
+      logSecurityEvent(request, user.mobile ? 'mobile-changed' : 'mobile-bound', { userId: user.id })
       return ok(null)
     },
   )
@@ -308,6 +313,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (holder && holder.user_id !== user.id) refuse(422, PROFILE_TEXTS.wechatTaken)
       throw err
     }
+    logSecurityEvent(request, 'wechat-bound', { userId: user.id })
     return ok(null)
   })
 
@@ -321,12 +327,14 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await trx.deleteFrom('user_identities').where('user_id', '=', user.id).where('provider', '=', 'wechat').execute()
       await trx.updateTable('users').set({ wechat_name: '' }).where('id', '=', user.id).execute()
     })
+    logSecurityEvent(request, 'wechat-unbound', { userId: user.id })
     return ok(null)
   })
 
   app.post('/api/profile/cancel', { config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const files = await app.db.transaction().execute((trx) => deleteUserRows(trx, user))
+    logSecurityEvent(request, 'account-cancelled', { userId: user.id })
     // Files are not part of the transaction: they go once the rows are gone, so no address outlives its row.
     await app.files.remove(files)
     return ok(null)
