@@ -29,6 +29,8 @@ describe.each(testBackends)('security headers and code lookups on %s', (backend)
     expect(csp).toContain("frame-ancestors 'self'")
     expect(csp).toContain("object-src 'none'")
     expect(csp).not.toMatch(/script-src[^;]*unsafe/)
+    // The web-view page frames the app's own pages and https ones, never a page over plain http.
+    expect(csp).toMatch(/(^|;)frame-src 'self' https:(;|$)/)
     expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
   })
 

@@ -19,7 +19,7 @@ const VANT_ICON_FONT_HOST = 'at.alicdn.com'
 /**
  * What the app's pages may load. Scripts come from the app's own origin only. Styles allow inline ones: Vue and
  * Vant set style attributes, and the page's start-up screen is styled in the page. Pictures may also come from
- * the uploads' public address and from avatars elsewhere over https; the web-view page frames web addresses.
+ * the uploads' public address and from avatars elsewhere over https; the web-view page frames https addresses.
  */
 export function contentSecurityPolicy(publicUrl: string): Record<string, string[]> {
   const uploads = originOf(publicUrl)
@@ -34,7 +34,8 @@ export function contentSecurityPolicy(publicUrl: string): Record<string, string[
     'font-src': ["'self'", 'data:', VANT_ICON_FONT_HOST],
     'connect-src': own,
     'media-src': ["'self'", 'data:', 'blob:'],
-    'frame-src': ["'self'", 'http:', 'https:'],
+    // The web-view page frames https pages and the app's own: one over plain http could be changed on its way.
+    'frame-src': ["'self'", 'https:'],
     'frame-ancestors': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
