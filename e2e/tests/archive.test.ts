@@ -195,10 +195,16 @@ test.describe('archive tab', () => {
   }) => {
     const token = await login(request)
     const parent = await saveChart(request, token, '李一')
-    for (const name of ['李二', '李三', '李四', '<b>李五</b>']) await saveChart(request, token, name)
+    for (const name of ['李二', '李三', '李四', '李五']) await saveChart(request, token, name)
     for (const name of ['李手气一', '李手气二']) {
       await saveChart(request, token, name, { zizhan: '1', parentId: String(parent), isZTY: '1' })
     }
+    // A save refuses markup in a name now; a record stored before that still holds it.
+    await page.route('**/api/mingzhu/getSearchList?*', async (route) => {
+      const body = (await (await route.fetch()).json()) as { data: { data: Array<{ xingming: string }> } }
+      for (const r of body.data.data) if (r.xingming === '李五') r.xingming = '<b>李五</b>'
+      await route.fulfill({ json: body })
+    })
     await openArchive(page, token)
     await page.locator('[data-test="search"]').click()
     await page.locator('[data-test="search-input"] input').fill('李')
