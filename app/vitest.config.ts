@@ -8,7 +8,9 @@ export default mergeConfig(
     test: {
       name: 'app',
       include: ['src/**/*.test.ts'],
-      environment: 'happy-dom',
+      // happy-dom, with the page's timers cleared when it closes
+      environment: './src/test/environment.ts',
+      setupFiles: ['src/test/setup.ts'],
       ...SLOW_MACHINE_LIMITS,
     },
   }),
