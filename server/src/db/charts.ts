@@ -1,5 +1,8 @@
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
+import type { DialectName } from './connect'
+import { lockedTransaction } from './locks'
 import type { Database } from './schema'
+import { savedChartCount } from './storage'
 import type { MingzhuTable } from './tables/paipan'
 
 /**
@@ -68,14 +71,34 @@ export async function updateArchiveBirth(
   return Number(result.numUpdatedRows) > 0
 }
 
+type NewArchiveRow = ArchiveChartValues & { id: number; user_id: number; created_at: number }
+
+/**
+ * Runs `fn` under the user's archive lock: a count of his records and the record it lets in are one step, so that
+ * saves arriving together cannot all pass a count that none of them has raised yet.
+ */
+const underArchiveLock = <T>(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  userId: number,
+  fn: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> => lockedTransaction(db, dialect, `saved-charts user ${userId}`, fn)
+
+/** Writes a new record unless the user has `maxRecords` already; false then. */
 export async function insertArchiveChart(
   db: Kysely<Database>,
-  row: ArchiveChartValues & { id: number; user_id: number; created_at: number },
-): Promise<void> {
-  await db
-    .insertInto('mingzhu')
-    .values({ is_top: 0, ...row })
-    .execute()
+  dialect: DialectName,
+  row: NewArchiveRow,
+  maxRecords: number,
+): Promise<boolean> {
+  return underArchiveLock(db, dialect, row.user_id, async (trx) => {
+    if ((await savedChartCount(trx, row.user_id)) >= maxRecords) return false
+    await trx
+      .insertInto('mingzhu')
+      .values({ is_top: 0, ...row })
+      .execute()
+    return true
+  })
 }
 
 /** The user's archive record saved from that temporary chart, if any. */
@@ -94,19 +117,25 @@ export async function archiveChartOfTemp(
 }
 
 /**
- * Writes a new record saved from a temporary chart, unless the user already has one from it (a save that ran at the
- * same moment); true when this one was written.
+ * The user's record saved from the row's temporary chart: the one a save that ran at the same moment wrote
+ * (`written` false), else the row, written unless the user has `maxRecords` already; null then.
  */
 export async function insertArchiveChartOfTemp(
   db: Kysely<Database>,
-  row: ArchiveChartValues & { id: number; user_id: number; created_at: number; temp_id: number },
-): Promise<boolean> {
-  const result = await db
-    .insertInto('mingzhu')
-    .values({ is_top: 0, ...row })
-    .onConflict((oc) => oc.columns(['user_id', 'temp_id']).doNothing())
-    .executeTakeFirst()
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
+  dialect: DialectName,
+  row: NewArchiveRow & { temp_id: number },
+  maxRecords: number,
+): Promise<{ id: number; written: boolean } | null> {
+  return underArchiveLock(db, dialect, row.user_id, async (trx) => {
+    const known = await archiveChartOfTemp(trx, row.user_id, row.temp_id)
+    if (known) return { id: known, written: false }
+    if ((await savedChartCount(trx, row.user_id)) >= maxRecords) return null
+    await trx
+      .insertInto('mingzhu')
+      .values({ is_top: 0, ...row })
+      .execute()
+    return { id: row.id, written: true }
+  })
 }
 
 /** A temporary chart by id, with the user it belongs to (null for an anonymous caller's). */

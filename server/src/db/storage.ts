@@ -1,5 +1,7 @@
-import type { Kysely } from 'kysely'
-import type { Database } from './schema'
+import type { Insertable, Kysely } from 'kysely'
+import type { DialectName } from './connect'
+import { lockedTransaction } from './locks'
+import type { Database, UploadTable } from './schema'
 
 /**
  * The queries that keep storage bounded: temporary charts shared by identical requests, daily counts and byte sums
@@ -32,7 +34,7 @@ export async function renewTempChart(db: Kysely<Database>, id: number, nowMs: nu
 }
 
 /** Inserts the row unless one of the same key exists (two identical requests at once); true when it was written. */
-export async function insertTempChart(db: Kysely<Database>, row: TempChartRow): Promise<boolean> {
+async function insertTempChart(db: Kysely<Database>, row: TempChartRow): Promise<boolean> {
   const result = await db
     .insertInto('paipan_temp')
     .values(row)
@@ -41,11 +43,7 @@ export async function insertTempChart(db: Kysely<Database>, row: TempChartRow): 
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
 }
 
-export async function tempChartsOfAddressSince(
-  db: Kysely<Database>,
-  address: string,
-  sinceMs: number,
-): Promise<number> {
+async function tempChartsOfAddressSince(db: Kysely<Database>, address: string, sinceMs: number): Promise<number> {
   const row = await db
     .selectFrom('paipan_temp')
     .select((eb) => eb.fn.countAll().as('n'))
@@ -55,13 +53,42 @@ export async function tempChartsOfAddressSince(
   return Number(row?.n ?? 0)
 }
 
+/** How many new rows one address may write since a time. */
+export interface RowsAllowance {
+  sinceMs: number
+  maxRows: number
+}
+
+/**
+ * The id of the temporary chart of the row's key: the one an identical request wrote, else the row, written unless
+ * its address has written `maxRows` since `sinceMs`; null then. The count and the write are one step under the
+ * address's lock, so that requests arriving together cannot all pass a count that none of them has raised yet.
+ */
+export async function insertTempChartWithin(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  row: TempChartRow & { request_key: string; address: string },
+  allowance: RowsAllowance,
+): Promise<number | null> {
+  return lockedTransaction(db, dialect, `temp-charts address ${row.address}`, async (trx) => {
+    const known = await tempChartByKey(trx, row.request_key)
+    if (known) return known.id
+    if ((await tempChartsOfAddressSince(trx, row.address, allowance.sinceMs)) >= allowance.maxRows) return null
+    if (await insertTempChart(trx, row)) return row.id
+    // The same key from another address (a user charting on two networks) wrote it in between.
+    const raced = await tempChartByKey(trx, row.request_key)
+    if (!raced) throw new Error('temporary chart vanished after a conflicting insert')
+    return raced.id
+  })
+}
+
 export async function deleteTempChartsBefore(db: Kysely<Database>, beforeMs: number): Promise<number> {
   const result = await db.deleteFrom('paipan_temp').where('created_at', '<', beforeMs).executeTakeFirst()
   return Number(result.numDeletedRows)
 }
 
 /** Bytes uploaded since the time, by one address or one user. */
-export async function uploadedBytesSince(
+async function uploadedBytesSince(
   db: Kysely<Database>,
   by: { address: string } | { ownerId: number },
   sinceMs: number,
@@ -73,6 +100,51 @@ export async function uploadedBytesSince(
   query = 'address' in by ? query.where('address', '=', by.address) : query.where('owner_id', '=', by.ownerId)
   const row = await query.executeTakeFirst()
   return Number(row?.bytes ?? 0)
+}
+
+/** The bytes one address and one user may upload since a time. */
+export interface UploadBudget {
+  sinceMs: number
+  addressBytes: number
+  userBytes: number
+}
+
+/** An upload's row: its uploader's address is always known. */
+export type UploadRow = Insertable<UploadTable> & { address: string }
+
+/** Whether a file of `size` bytes still fits the budgets of its address and of its user (none when anonymous). */
+export async function uploadFits(
+  db: Kysely<Database>,
+  uploader: { address: string; ownerId: number | null },
+  size: number,
+  budget: UploadBudget,
+): Promise<boolean> {
+  const byAddress = await uploadedBytesSince(db, { address: uploader.address }, budget.sinceMs)
+  if (byAddress + size > budget.addressBytes) return false
+  if (uploader.ownerId === null) return true
+  const byUser = await uploadedBytesSince(db, { ownerId: uploader.ownerId }, budget.sinceMs)
+  return byUser + size <= budget.userBytes
+}
+
+/**
+ * Writes the upload's row unless it would take its address or its user over the budget; false then. The sums and
+ * the row are one step under the locks of both, so that uploads arriving together cannot all pass sums that none
+ * of them has raised yet: the row is the upload's reservation.
+ */
+export async function insertUploadWithin(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  row: UploadRow,
+  budget: UploadBudget,
+): Promise<boolean> {
+  const ownerId = row.owner_id ?? null
+  const locks = [`upload-bytes address ${row.address}`]
+  if (ownerId !== null) locks.push(`upload-bytes user ${ownerId}`)
+  return lockedTransaction(db, dialect, locks, async (trx) => {
+    if (!(await uploadFits(trx, { address: row.address, ownerId }, row.size, budget))) return false
+    await trx.insertInto('uploads').values(row).execute()
+    return true
+  })
 }
 
 export async function savedChartCount(db: Kysely<Database>, userId: number): Promise<number> {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UPLOAD_MAX_BYTES } from '@tavrin/contract'
-import { uploadedBytesSince } from '../db/storage'
+import { insertUploadWithin, uploadFits, type UploadBudget } from '../db/storage'
 import { refuse } from './reply'
 
 export interface PictureType {
@@ -33,6 +33,7 @@ export const UPLOAD_TEXTS = {
   tooLarge: '图片不能超过5MB',
   badType: '只支持JPEG、PNG、WebP或GIF图片',
   dailyFull: '今日上传已达上限，请明天再试',
+  malformed: '上传内容不完整或格式错误，请重新上传',
 } as const
 
 const DAY_MS = 24 * 3600 * 1000
@@ -48,14 +49,20 @@ export const uploaderOf = (request: FastifyRequest): Uploader => ({
   address: request.ip,
 })
 
-/** Refuses a file that would take its address or its user over the day's budget. */
-async function requireUploadBudget(app: FastifyInstance, uploader: Uploader, size: number): Promise<void> {
-  const since = app.now() - DAY_MS
-  const byAddress = await uploadedBytesSince(app.db, { address: uploader.address }, since)
-  if (byAddress + size > app.settings.addressLimits.uploadBytesPerDay) refuse(429, UPLOAD_TEXTS.dailyFull)
-  if (uploader.ownerId === null) return
-  const byUser = await uploadedBytesSince(app.db, { ownerId: uploader.ownerId }, since)
-  if (byUser + size > app.settings.userLimits.uploadBytesPerDay) refuse(429, UPLOAD_TEXTS.dailyFull)
+/** The day's budgets of the uploader's address and user, as the settings give them. */
+const uploadBudgetOf = (app: FastifyInstance): UploadBudget => ({
+  sinceMs: app.now() - DAY_MS,
+  addressBytes: app.settings.addressLimits.uploadBytesPerDay,
+  userBytes: app.settings.userLimits.uploadBytesPerDay,
+})
+
+/**
+ * A failure to read the multipart body is the client's: a body cut off before its closing boundary, a broken part
+ * header, a file over the limit. None of them is a fault of the server.
+ */
+function refuseUnreadable(err: unknown): never {
+  if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse(413, UPLOAD_TEXTS.tooLarge)
+  refuse(400, UPLOAD_TEXTS.malformed)
 }
 
 /** Reads the one file of a multipart request from the named field, within the size limit. */
@@ -64,16 +71,15 @@ export async function readUploadedFile(request: FastifyRequest, field: string): 
   let part
   try {
     part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1 } })
-  } catch {
-    refuse(400, UPLOAD_TEXTS.missing)
+  } catch (err) {
+    refuseUnreadable(err)
   }
   if (!part || part.fieldname !== field) refuse(400, UPLOAD_TEXTS.missing)
   let bytes: Buffer
   try {
     bytes = await part.toBuffer()
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse(413, UPLOAD_TEXTS.tooLarge)
-    throw err
+    refuseUnreadable(err)
   }
   if (part.file.truncated) refuse(413, UPLOAD_TEXTS.tooLarge)
   return bytes
@@ -87,20 +93,26 @@ export async function savePicture(
 ): Promise<{ name: string; url: string }> {
   const type = sniffPicture(bytes)
   if (!type) refuse(415, UPLOAD_TEXTS.badType)
-  await requireUploadBudget(app, uploader, bytes.length)
+  const budget = uploadBudgetOf(app)
+  // A first look without the locks spares writing the bytes of a caller who is over his budget already.
+  if (!(await uploadFits(app.db, uploader, bytes.length, budget))) refuse(429, UPLOAD_TEXTS.dailyFull)
   const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`
   await app.files.write(name, bytes)
-  await app.db
-    .insertInto('uploads')
-    .values({
-      name,
-      mime: type.mime,
-      size: bytes.length,
-      owner_id: uploader.ownerId,
-      address: uploader.address,
-      created_at: app.now(),
-    })
-    .execute()
+  const row = {
+    name,
+    mime: type.mime,
+    size: bytes.length,
+    owner_id: uploader.ownerId,
+    address: uploader.address,
+    created_at: app.now(),
+  }
+  try {
+    if (!(await insertUploadWithin(app.db, app.dbDialect, row, budget))) refuse(429, UPLOAD_TEXTS.dailyFull)
+  } catch (err) {
+    // The sweep and a cancelled account's removal find files by their rows: a file left without one stays for good.
+    await app.files.remove([name])
+    throw err
+  }
   return { name, url: `${app.settings.publicUrl}${UPLOADS_ROUTE}/${name}` }
 }
 

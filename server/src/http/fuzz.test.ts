@@ -186,6 +186,13 @@ const MALFORMED_BODIES = [
   '\u0000',
   'x'.repeat(300),
 ]
+/** A good multipart body broken as a dropped connection or a faulty client breaks one. */
+const BROKEN_MULTIPART: Array<(body: Buffer, boundary: string) => Buffer> = [
+  (body, b) => body.subarray(0, body.lastIndexOf(`\r\n--${b}--`)),
+  (body, b) => body.subarray(0, body.lastIndexOf(`\r\n--${b}--`) + 5),
+  (body, b) => Buffer.concat([body.subarray(0, body.lastIndexOf(`\r\n--${b}--`)), Buffer.from(`\r\n--${b}\r\n`)]),
+  (body) => body.subarray(0, body.indexOf('\r\n\r\n') - 4),
+]
 const METHODS = ['GET', 'PUT', 'POST', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'] as const
 
 /** Logged-in JSON bodies (as text, so a "__proto__" key arrives as sent) with a record where an id is read as text. */
@@ -257,6 +264,10 @@ function requestFor(r: Random, route: RouteInfo, token: string): InjectOptions {
         ),
       )
       options.headers = { ...headers, ...(options.headers as Record<string, string>) }
+      if (r.chance(0.5)) {
+        const boundary = String(options.headers['content-type']).split('boundary=')[1]
+        options.payload = r.pick(BROKEN_MULTIPART)(options.payload as Buffer, boundary)
+      }
     } else {
       headers['content-type'] = r.chance(0.7) ? CONTENT_TYPES[0] : r.pick(CONTENT_TYPES)
       options.payload = kind === 1 ? r.pick(MALFORMED_BODIES) : JSON.stringify(r.chance(0.9) ? record : randomValue(r))

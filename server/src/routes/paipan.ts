@@ -29,13 +29,7 @@ import {
 import { ownsGroup } from '../db/archive'
 import { newId } from '../db/ids'
 import type { Database, UserRow } from '../db/schema'
-import {
-  insertTempChart,
-  renewTempChart,
-  savedChartCount,
-  tempChartByKey,
-  tempChartsOfAddressSince,
-} from '../db/storage'
+import { insertTempChartWithin, renewTempChart, tempChartByKey } from '../db/storage'
 import { loadNoticeFlags, loadUserSettings } from '../db/userSettings'
 import { requireUser } from '../http/auth'
 import { requireCleanText } from '../http/moderation'
@@ -211,22 +205,18 @@ async function writeTemp(app: FastifyInstance, request: FastifyRequest, birth: S
     if (now - known.created_at > TEMP_CHART_RENEW_AFTER_MS) await renewTempChart(app.db, known.id, now)
     return known.id
   }
-  const written = await tempChartsOfAddressSince(app.db, request.ip, now - DAY_MS)
-  if (written >= app.settings.addressLimits.tempChartsPerDay) refuse(429, TEMP_CHARTS_FULL_TEXT)
-  const id = newId()
   const row = {
-    id,
+    id: newId(),
     user_id: user?.id ?? null,
     data: JSON.stringify(birth),
     created_at: now,
     request_key: requestKey,
     address: request.ip,
   }
-  if (await insertTempChart(app.db, row)) return id
-  // An identical request wrote it in between.
-  const raced = await tempChartByKey(app.db, requestKey)
-  if (!raced) throw new Error('temporary chart vanished after a conflicting insert')
-  return raced.id
+  const allowance = { sinceMs: now - DAY_MS, maxRows: app.settings.addressLimits.tempChartsPerDay }
+  const id = await insertTempChartWithin(app.db, app.dbDialect, row, allowance)
+  if (id === null) refuse(429, TEMP_CHARTS_FULL_TEXT)
+  return id
 }
 
 /** The parent of a random chart must be one of the caller's own charts; anything else is dropped. */
@@ -253,9 +243,8 @@ async function archiveValues(app: FastifyInstance, birth: StoredBirth, user: Use
   }
 }
 
-async function requireRoomForChart(app: FastifyInstance, user: UserRow): Promise<void> {
-  const limit = app.settings.userLimits.savedCharts
-  if ((await savedChartCount(app.db, user.id)) >= limit) refuse(422, savedChartsFullText(limit))
+function refuseFullArchive(app: FastifyInstance): never {
+  refuse(422, savedChartsFullText(app.settings.userLimits.savedCharts))
 }
 
 async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: UserRow, id?: number): Promise<number> {
@@ -264,10 +253,11 @@ async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: User
     await updateArchiveChart(app.db, id, user.id, values)
     return id
   }
-  await requireRoomForChart(app, user)
-  const newRecordId = newId()
-  await insertArchiveChart(app.db, { id: newRecordId, user_id: user.id, created_at: app.now(), ...values })
-  return newRecordId
+  const row = { id: newId(), user_id: user.id, created_at: app.now(), ...values }
+  if (!(await insertArchiveChart(app.db, app.dbDialect, row, app.settings.userLimits.savedCharts))) {
+    refuseFullArchive(app)
+  }
+  return row.id
 }
 
 /** Saves a temporary chart: the record saved from it before is updated, so saving one chart twice keeps one record. */
@@ -275,15 +265,12 @@ async function writeArchiveOfTemp(app: FastifyInstance, birth: StoredBirth, user
   const known = await archiveChartOfTemp(app.db, user.id, tempId)
   if (known) return writeArchive(app, birth, user, known)
   const values = await archiveValues(app, birth, user)
-  await requireRoomForChart(app, user)
-  const id = newId()
-  const row = { id, user_id: user.id, created_at: app.now(), temp_id: tempId, ...values }
-  if (await insertArchiveChartOfTemp(app.db, row)) return id
+  const row = { id: newId(), user_id: user.id, created_at: app.now(), temp_id: tempId, ...values }
+  const saved = await insertArchiveChartOfTemp(app.db, app.dbDialect, row, app.settings.userLimits.savedCharts)
+  if (!saved) refuseFullArchive(app)
   // A save of the same chart wrote its record in between.
-  const raced = await archiveChartOfTemp(app.db, user.id, tempId)
-  if (!raced) throw new Error('saved chart vanished after a conflicting insert')
-  await updateArchiveChart(app.db, raced, user.id, values)
-  return raced
+  if (!saved.written) await updateArchiveChart(app.db, saved.id, user.id, values)
+  return saved.id
 }
 
 /** Lays the request over its base and checks it; bad input becomes a 400 with the reason. */

@@ -17,10 +17,13 @@ import {
   TINY_PNG,
   type TestApp,
 } from '../test/harness'
+import { storedFileNames } from '../test/storedFiles'
 
 const DAY_MS = 24 * 3600 * 1000
 const TEMP_CHARTS_PER_DAY = 3
 const SAVED_CHARTS = 2
+/** Requests sent at once by the tests of exact limits. */
+const PARALLEL = 60
 /** Room for two tiny pictures a day per address, and three per user. */
 const ADDRESS_BYTES = TINY_PNG.length * 2
 const USER_BYTES = TINY_PNG.length * 3
@@ -151,6 +154,23 @@ describe.each(testBackends)('storage limits on %s', (backend) => {
       expect((await chart(solar('1970-01-09 10:00:00'), { address })).status).toBe(200)
     })
 
+    it('writes no more new charts than the daily number when many arrive at once', async () => {
+      const address = freshAddress()
+      const answers = await Promise.all(
+        Array.from({ length: PARALLEL }, (_, i) =>
+          chart(solar(`1971-01-01 10:${String(i).padStart(2, '0')}:00`), { address }),
+        ),
+      )
+      const written = await t.app.db
+        .selectFrom('paipan_temp')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('address', '=', address)
+        .executeTakeFirstOrThrow()
+      expect(Number(written.n)).toBe(TEMP_CHARTS_PER_DAY)
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(TEMP_CHARTS_PER_DAY)
+      expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200, 429]))
+    })
+
     it('sweeps rows past their life and keeps a chart that is still in use', async () => {
       const address = freshAddress()
       const idle = await chart(solar('1960-05-05 05:05:00'), { address })
@@ -197,6 +217,43 @@ describe.each(testBackends)('storage limits on %s', (backend) => {
       expect(statuses).toEqual([200, 200, 200, 429])
       expect((await upload('/api/upload/file', 'image', { address: freshAddress() })).status).toBe(200)
     })
+    /** Bytes of the uploads stored for the address or the user, and whether each stored row still has its file. */
+    async function storedBytes(by: { address: string } | { ownerId: number }) {
+      let query = t.app.db.selectFrom('uploads').select(['name', 'size'])
+      query = 'address' in by ? query.where('address', '=', by.address) : query.where('owner_id', '=', by.ownerId)
+      const rows = await query.execute()
+      return rows.reduce((sum, r) => sum + Number(r.size), 0)
+    }
+
+    it.each<[string, 'address' | 'user', number]>([
+      ['an address', 'address', ADDRESS_BYTES],
+      ['a user, from many addresses', 'user', USER_BYTES],
+    ])('keeps %s within its daily bytes to the byte when many uploads arrive at once', async (_label, by, budget) => {
+      const mobile = freshMobile()
+      const token = await loginAs(t, mobile)
+      const ownerId = Number(
+        (await t.app.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id,
+      )
+      const address = freshAddress()
+      const answers = await Promise.all(
+        Array.from({ length: PARALLEL }, (_, i) =>
+          upload(i % 2 ? '/api/upload/file' : '/cloud/file/upload', i % 2 ? 'image' : 'file', {
+            token,
+            address: by === 'address' ? address : freshAddress(),
+          }),
+        ),
+      )
+      const bytes = await storedBytes(by === 'address' ? { address } : { ownerId })
+      expect(bytes).toBeLessThanOrEqual(budget)
+      // Nothing that was refused would have fitted.
+      expect(budget - bytes).toBeLessThan(TINY_PNG.length)
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(Math.floor(budget / TINY_PNG.length))
+      expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200, 429]))
+      // A refused upload leaves no file behind: every stored file has its row.
+      const files = await storedFileNames(t)
+      const rows = new Set((await t.app.db.selectFrom('uploads').select('name').execute()).map((r) => r.name))
+      expect(files.filter((name) => !rows.has(name))).toEqual([])
+    })
   })
 
   describe('saved charts', () => {
@@ -233,6 +290,57 @@ describe.each(testBackends)('storage limits on %s', (backend) => {
       )
       expect(edited).toMatchObject({ status: 200, body: { id: saved[0].id } })
       expect((await chart(solar('1952-01-01 10:00:00'), { token })).status).toBe(200)
+    })
+  })
+
+  describe('saved charts at once', () => {
+    const savedRows = async (token: string) => {
+      const id = (await t.app.inject({ method: 'GET', url: '/api/profile/index', headers: { token } })).json().data.id
+      const row = await t.app.db
+        .selectFrom('mingzhu')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', id)
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    }
+    const minute = (i: number) => `1953-03-03 10:${String(i).padStart(2, '0')}:00`
+
+    it.each<[string, (token: string, i: number) => Promise<number>]>([
+      [
+        'GET api/paipan with isSave 1',
+        async (token, i) => (await chart(solar(minute(i), { isSave: '1' }), { token })).status,
+      ],
+      [
+        'POST api/paipan/save with the birth',
+        async (token, i) =>
+          (
+            await t.app.inject({
+              method: 'POST',
+              url: '/api/paipan/save',
+              headers: { token },
+              payload: solar(minute(i)),
+            })
+          ).statusCode,
+      ],
+      [
+        'POST api/paipan/save of a temporary chart',
+        async (token, i) => {
+          const tempId = (await chart(solar(minute(i)), { token, address: freshAddress() })).body.tempId
+          const res = await t.app.inject({
+            method: 'POST',
+            url: '/api/paipan/save',
+            headers: { token },
+            payload: { ...solar(minute(i)), tempId },
+          })
+          return res.statusCode
+        },
+      ],
+    ])('%s: many new records at once stop at the cap', async (_label, save) => {
+      const token = await loginAs(t, freshMobile())
+      const statuses = await Promise.all(Array.from({ length: PARALLEL }, (_, i) => save(token, i)))
+      expect(await savedRows(token)).toBe(SAVED_CHARTS)
+      expect(statuses.filter((s) => s === 200)).toHaveLength(SAVED_CHARTS)
+      expect(new Set(statuses)).toEqual(new Set([200, 422]))
     })
   })
 

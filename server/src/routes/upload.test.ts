@@ -74,11 +74,73 @@ describe.each(testBackends)('picture upload on %s', (backend) => {
     expect(res.json()).toMatchObject({ code: status, msg, message: msg })
   })
 
+  /** A good body for one picture and the boundary it was built with. */
+  const goodBody = (field: string) => {
+    const { payload, headers } = multipartFile(field, 'a.png', TINY_PNG, 'image/png')
+    const boundary = headers['content-type'].split('boundary=')[1]
+    return { payload, boundary, headers }
+  }
+  const closing = (boundary: string) => `\r\n--${boundary}--`
+
+  it.each<[string, (body: Buffer, boundary: string) => Buffer]>([
+    ['cut off before its closing boundary', (body, b) => body.subarray(0, body.lastIndexOf(closing(b)))],
+    ['cut off inside its closing boundary', (body, b) => body.subarray(0, body.lastIndexOf(closing(b)) + 5)],
+    [
+      'a part boundary where the closing one belongs',
+      (body, b) => Buffer.concat([body.subarray(0, body.lastIndexOf(closing(b))), Buffer.from(`\r\n--${b}\r\n`)]),
+    ],
+    ['cut off inside the part headers', (body) => body.subarray(0, body.indexOf('\r\n\r\n') - 4)],
+    [
+      'another boundary than its header names',
+      (body, b) => Buffer.from(body.toString('latin1').replaceAll(b, 'x' + b), 'latin1'),
+    ],
+  ])('answers a multipart body %s with 400 and stores nothing', async (_label, broken) => {
+    const uploadsBefore = await t.app.db.selectFrom('uploads').select('name').execute()
+    for (const [url, field] of [
+      ['/api/upload/file', 'image'],
+      ['/cloud/file/upload', 'file'],
+    ]) {
+      const { payload, boundary, headers } = goodBody(field)
+      const res = await t.app.inject({
+        method: 'POST',
+        url,
+        payload: broken(payload, boundary),
+        headers: { ...headers, token },
+      })
+      expect(res.statusCode, url).toBe(400)
+      expect(res.json()).toMatchObject({ code: 400, msg: UPLOAD_TEXTS.malformed, message: UPLOAD_TEXTS.malformed })
+    }
+    expect(await t.app.db.selectFrom('uploads').select('name').execute()).toEqual(uploadsBefore)
+  })
+
   it('refuses a JSON body and keeps unknown names unserved', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/api/upload/file', payload: {}, headers: { token } })
     expect(res.statusCode).toBe(400)
     for (const url of ['/uploads/../tavrin.sqlite', '/uploads/tavrin.sqlite', `/uploads/${'a'.repeat(32)}.png`]) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+})
+
+describe.each(testBackends)('upload limit per address on %s', (backend) => {
+  it('lets no more uploads through than the limit when they arrive at once', async () => {
+    const t = await buildTestApp({
+      backend,
+      settings: { addressLimits: { ...DEFAULT_ADDRESS_LIMITS, uploadsPer10Min: 3 } },
+    })
+    try {
+      const statuses = await Promise.all(
+        Array.from({ length: 60 }, () => {
+          const { payload, headers } = multipartFile('image', 'a.png', TINY_PNG)
+          return t.app.inject({ method: 'POST', url: '/api/upload/file', payload, headers }).then((r) => r.statusCode)
+        }),
+      )
+      expect(statuses.filter((s) => s === 200)).toHaveLength(3)
+      expect(new Set(statuses)).toEqual(new Set([200, 429]))
+      const stored = await t.app.db.selectFrom('uploads').select('name').execute()
+      expect(stored).toHaveLength(3)
+    } finally {
+      await t.close()
     }
   })
 })
