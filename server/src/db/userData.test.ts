@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { defaultAllSet, LIVE_COLLECTION, WIKI_COLLECTION_OBJECT } from '@tavrin/contract'
+import { defaultAllSet, GET_PHONE_NUMBER_FUNCTION, LIVE_COLLECTION, WIKI_COLLECTION_OBJECT } from '@tavrin/contract'
 import { lastOutboxCode } from '../providers/sms'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
 import {
@@ -14,8 +14,10 @@ import {
   type TestApp,
   solarChartQuery,
 } from '../test/harness'
+import { storedFileNames } from '../test/storedFiles'
 import type { Database } from './schema'
 import { deleteUserRows, USER_ROWS } from './userData'
+import { isMissingUserError } from './userGuards'
 import { findUserById } from './users'
 
 /** Column names that tie a row to a user. */
@@ -42,7 +44,16 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
   beforeAll(async () => {
     t = await buildTestApp({
       backend,
-      settings: { addressLimits: { ...DEFAULT_ADDRESS_LIMITS, smsSendPerHour: 1000, loginVerifyPer10Min: 1000 } },
+      settings: {
+        addressLimits: {
+          ...DEFAULT_ADDRESS_LIMITS,
+          smsSendPerHour: 1000,
+          loginVerifyPer10Min: 1000,
+          uploadsPer10Min: 1000,
+          cloudAddPerMin: 1000,
+          feedbackPerHour: 1000,
+        },
+      },
     })
   })
   afterAll(() => t.close())
@@ -96,6 +107,12 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
       }),
     ]
     for (const step of steps) expect((await step).statusCode).toBe(200)
+    // A one-tap confirmation of his number, and a sync-code lookup counted against him (the code is nobody's).
+    const grant = (await call(t.app, 'POST', '/dev/provider/onetap/token', { body: { mobile } })).json().data
+    const confirmed = await call(t.app, 'POST', `/cloud/function/${GET_PHONE_NUMBER_FUNCTION}`, { body: grant })
+    expect(confirmed.statusCode).toBe(200)
+    const lookup = await call(t.app, 'PUT', '/api/configSetter/common', { ...as, body: { sync_code: '00000000' } })
+    expect(lookup.statusCode).toBe(422)
     // A phone-change code proven (its code row and its proof).
     await call(t.app, 'PUT', '/api/profile/sendCode', { ...as, body: { type: 1, mobile } })
     const code = lastOutboxCode(t.settings.dataDir, mobile) as string
@@ -130,8 +147,117 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
     counts['users.id'] = users.length
     const codes = await db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute()
     counts['sms_codes.mobile'] = codes.length
+    const grants = await db.selectFrom('one_tap_grants').select('key_hash').where('mobile', '=', mobile).execute()
+    counts['one_tap_grants.mobile'] = grants.length
+    const counters = await db.selectFrom('rate_counts').select('key').where('key', 'like', `% ${id}`).execute()
+    counts['rate_counts.key'] = counters.length
     return counts
   }
+
+  /** The tables of the list and the uploads, each with the value its column holds for the user. */
+  const registryOf = (id: number) => [
+    ...USER_ROWS.map(({ table, column, keyOf }) => ({
+      table,
+      column,
+      key: keyOf ? keyOf({ id } as Parameters<typeof keyOf>[0]) : id,
+    })),
+    { table: 'uploads', column: 'owner_id', key: id as string | number },
+  ]
+
+  it('refuses, in every table of the list, a row written or moved to a user who does not exist', async () => {
+    const me = await populate('13900000004')
+    const gone = 2 ** 45 + 17
+    const goneKey = (key: string | number) => (typeof key === 'number' ? gone : `u:${gone}`)
+    const refusals: string[] = []
+    for (const { table, column, key } of registryOf(me.id)) {
+      const columns = (await columnsOf(t.app.db, t.app.dbDialect)).filter((c) => c.table === table).map((c) => c.column)
+      const quoted = columns.map((c) => `"${c}"`).join(', ')
+      const copied = columns.map((c) => (c === column ? sql`${goneKey(key)}` : sql.ref(c)))
+      // A copy of his row for the missing user, and his row moved to that user: both must fail, each on its own.
+      const insert = sql`insert into ${sql.table(table)} (${sql.raw(quoted)})
+        select ${sql.join(copied)} from ${sql.table(table)} where ${sql.ref(column)} = ${key}`
+      const update = sql`update ${sql.table(table)} set ${sql.ref(column)} = ${goneKey(key)}
+        where ${sql.ref(column)} = ${key}`
+      for (const [kind, statement] of [
+        ['insert', insert],
+        ['update', update],
+      ] as const) {
+        const failure = await statement.execute(t.app.db).then(
+          () => null,
+          (err: unknown) => err,
+        )
+        if (!isMissingUserError(failure)) refusals.push(`${table}.${column} ${kind}: ${String(failure)}`)
+      }
+    }
+    // A table of the list without its guard (addUserGuard in its migration) shows here.
+    expect(refusals).toEqual([])
+    expect(Object.values(await rowsOf(me.id, '13900000004')).every((n) => n > 0)).toBe(true)
+  })
+
+  it('leaves nothing of the user behind when his other device writes at the moment of the cancel', async () => {
+    const mobile = '13900000005'
+    const me = await populate(mobile)
+    const theirs = await populate('13900000006')
+    const as = { token: me.token }
+    const upload = (url: string, field: string) => {
+      const { payload, headers } = multipartFile(field, 'a.png', TINY_PNG, 'image/png')
+      return t.app.inject({ method: 'POST', url, payload, headers: { ...headers, token: me.token } })
+    }
+    const minute = (i: number) => `1980-01-01 10:${String(i).padStart(2, '0')}:00`
+    const TITLES = '春夏秋冬东南西北'
+    const live = { xingming: '李四', xingbie: 1, shengriType: 1, shengri: '{"time":"2001-01-01 00:00:00"}' }
+    /** His writes, each with the refusals it may meet besides the logged-out one. */
+    const writes: Array<[(i: number) => Promise<{ statusCode: number }>, number[]]> = [
+      [(i) => call(t.app, 'POST', '/api/paipan/save', { ...as, body: solar(minute(i), '0') }), []],
+      [(i) => call(t.app, 'GET', '/api/paipan', { ...as, query: solar(minute(i), '1') }), []],
+      [(i) => call(t.app, 'GET', '/api/paipan', { ...as, query: solar(minute(i), '0') }), []],
+      [
+        (i) => call(t.app, 'GET', '/api/mingzhu/addGroup', { ...as, query: { title: TITLES[i % 8] + TITLES[i >> 3] } }),
+        [],
+      ],
+      [() => upload('/api/upload/file', 'image'), []],
+      [() => upload('/cloud/file/upload', 'file'), []],
+      [(i) => call(t.app, 'PUT', '/api/configSetter/common', { ...as, body: { vibrate: 1 + (i % 2) } }), []],
+      [(i) => call(t.app, 'PUT', '/api/configSetter/shijianNotice', { ...as, body: { [noticeKey]: i % 2 } }), []],
+      [() => call(t.app, 'POST', `/cloud/collection/${LIVE_COLLECTION}/add`, { ...as, body: { content: live } }), []],
+      [
+        () =>
+          call(t.app, 'POST', '/api/Profile/saveFeedback', {
+            ...as,
+            body: { content: '这是一条足够长的反馈内容', mobile: 'wx123', images: me.avatar },
+          }),
+        // The picture it cites went with the account.
+        [422],
+      ],
+    ]
+    const IN_FLIGHT = 50
+    const answers = Array.from({ length: IN_FLIGHT }, (_, i) => writes[i % writes.length][0](i))
+    const cancel = call(t.app, 'POST', '/api/profile/cancel', { ...as, body: {} })
+    const replies = await Promise.all(answers)
+    expect((await cancel).statusCode).toBe(200)
+    // Each write either came first (and went with the account) or was refused as from a logged-out device.
+    const unexpected = replies
+      .map((res, i) => ({ write: i % writes.length, status: res.statusCode }))
+      .filter(({ write, status }) => ![200, 401, ...writes[write][1]].includes(status))
+    expect(unexpected).toEqual([])
+
+    const left = await rowsOf(me.id, mobile)
+    expect(Object.entries(left).filter(([, count]) => count > 0)).toEqual([])
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const db = t.app.db as Kysely<any>
+    for (const { table, column, key } of registryOf(me.id)) {
+      const rows = await db
+        .selectFrom(table)
+        .select(sql`1`.as('one'))
+        .where(column, '=', key)
+        .execute()
+      expect(rows, `${table}.${column}`).toEqual([])
+    }
+    // Every file still stored has its row, and none of those rows is his: his pictures went, written early or late.
+    const rows = new Set((await t.app.db.selectFrom('uploads').select('name').execute()).map((r) => r.name))
+    expect((await storedFileNames(t)).filter((name) => !rows.has(name))).toEqual([])
+    expect(await isStored(t, theirs.avatar)).toBe(true)
+  })
 
   it("deletes every row of the user and his pictures, keeps everyone else's, and the number starts afresh", async () => {
     const a = { mobile: '13900000001' }
@@ -170,7 +296,7 @@ describe.each(testBackends)('cancelling an account on %s', (backend) => {
     const before = await rowsOf(me.id, mobile)
     const user = (await findUserById(t.app.db, me.id))!
     const failing = t.app.db.transaction().execute(async (trx) => {
-      await deleteUserRows(trx, user)
+      await deleteUserRows(trx, user, t.app.dbDialect)
       throw new Error('disk full')
     })
     await expect(failing).rejects.toThrow('disk full')

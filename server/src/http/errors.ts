@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { ApiRefusal, NOT_FOUND_TEXT, refusalBody, SYSTEM_ERROR_TEXT, TOO_MANY_TEXT } from './reply'
+import { CODE_TOKEN_INVALID } from '@tavrin/contract'
+import { isMissingUserError } from '../db/userGuards'
+import { ApiRefusal, NOT_FOUND_TEXT, refusalBody, SYSTEM_ERROR_TEXT, TOKEN_INVALID_TEXT, TOO_MANY_TEXT } from './reply'
 
 /** Texts for the framework's own refusals; the framework's English messages are not for users. */
 const STATUS_TEXTS: Record<number, string> = {
@@ -37,6 +39,8 @@ export const errorPlugin = fp(
       if (error instanceof ApiRefusal) {
         return reply.status(error.statusCode).send(refusalBody(error.code, error.message))
       }
+      // The account was cancelled while the request was under way: its token died with it.
+      if (isMissingUserError(error)) return reply.status(401).send(refusalBody(CODE_TOKEN_INVALID, TOKEN_INVALID_TEXT))
       const status = (error as FastifyError).statusCode ?? 500
       if ((error as FastifyError).validation) {
         const detail = (error as FastifyError).message

@@ -333,7 +333,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/profile/cancel', { config: { login: true } }, async (request) => {
     const user = requireUser(request)
-    const files = await app.db.transaction().execute((trx) => deleteUserRows(trx, user))
+    const files = await app.db.transaction().execute((trx) => deleteUserRows(trx, user, app.dbDialect))
     logSecurityEvent(request, 'account-cancelled', { userId: user.id })
     // Files are not part of the transaction: they go once the rows are gone, so no address outlives its row.
     await app.files.remove(files)
