@@ -30,9 +30,16 @@ describe.each(testBackends)('feedback on %s', (backend) => {
   })
   afterAll(() => t.close())
 
-  const picture = async () => {
+  /** A picture uploaded by the sender: with his token, else anonymously from his address. */
+  const picture = async (from: { token?: string; address: string }) => {
     const { payload, headers } = multipartFile('image', 'p.png', TINY_PNG, 'image/png')
-    const res = await t.app.inject({ method: 'POST', url: '//api/Upload/file', payload, headers })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '//api/Upload/file',
+      payload,
+      headers: { ...headers, ...(from.token ? { token: from.token } : {}) },
+      remoteAddress: from.address,
+    })
     return res.json().data.src as string
   }
   const send = (body: object, options: { token?: string; address?: string } = {}) =>
@@ -63,11 +70,12 @@ describe.each(testBackends)('feedback on %s', (backend) => {
     ['an empty contact', { mobile: ' ' }, FEEDBACK_TEXTS.noContact],
     ['a contact of 51 characters', { mobile: 'x'.repeat(51) }, FEEDBACK_TEXTS.contactTooLong],
   ])('refuses %s and stores nothing', async (_name, change, text) => {
-    const own = await picture()
+    const address = freshAddress()
+    const own = await picture({ address })
     const body = { content: TEN, mobile: 'wx-abc', images: own, ...change }
     if ('images' in change && change.images === 'four') body.images = [own, own, own, own].join(',')
     const before = (await stored()).length
-    const res = await send(body)
+    const res = await send(body, { address })
     expect(res.statusCode).toBe(422)
     expect(res.json()).toMatchObject({ code: 410010, message: text })
     expect(await stored()).toHaveLength(before)
@@ -76,20 +84,28 @@ describe.each(testBackends)('feedback on %s', (backend) => {
   it('stores 10 characters with one to three pictures, anonymous or with the sender', async () => {
     const token = await loginAs(t)
     const me = (await call(t.app, 'GET', '/api/profile/index', { token })).json().data.id
-    const three = [await picture(), await picture(), await picture()]
-    expect((await send({ content: TEN, mobile: '13800138000', images: three[0] })).statusCode).toBe(200)
+    const address = freshAddress()
+    const anonymous = await picture({ address })
+    const three = [
+      await picture({ token, address }),
+      await picture({ token, address }),
+      await picture({ token, address }),
+    ]
+    // The user's pictures count as his from any address.
+    expect((await send({ content: TEN, mobile: '13800138000', images: anonymous }, { address })).statusCode).toBe(200)
     expect((await send({ content: TEN + '。', mobile: 'wx', images: three.join(',') }, { token })).statusCode).toBe(200)
     const rows = (await stored()).slice(-2)
     expect(rows.map((r) => [r.user_id, r.content, r.contact, JSON.parse(r.images)])).toEqual([
-      [null, TEN, '13800138000', [three[0]]],
+      [null, TEN, '13800138000', [anonymous]],
       [me, TEN + '。', 'wx', three],
     ])
   })
 
   it('keeps the pictures of a report through the storage sweep', async () => {
-    const kept = await picture()
-    const dropped = await picture()
-    expect((await send({ content: TEN, mobile: 'wx', images: kept })).statusCode).toBe(200)
+    const address = freshAddress()
+    const kept = await picture({ address })
+    const dropped = await picture({ address })
+    expect((await send({ content: TEN, mobile: 'wx', images: kept }, { address })).statusCode).toBe(200)
     t.advance(UNREFERENCED_PICTURE_GRACE_MS + 1)
     await sweepStorage(t.app)
     expect(await isStored(t, kept)).toBe(true)
@@ -98,9 +114,64 @@ describe.each(testBackends)('feedback on %s', (backend) => {
 
   it('limits the reports of one address per hour', async () => {
     const address = freshAddress()
-    const body = { content: TEN, mobile: 'wx', images: await picture() }
+    const body = { content: TEN, mobile: 'wx', images: await picture({ address }) }
     for (let i = 0; i < FEEDBACK_PER_HOUR; i++) expect((await send(body, { address })).statusCode).toBe(200)
     expect((await send(body, { address })).statusCode).toBe(429)
-    expect((await send(body)).statusCode).toBe(200)
+    const other = freshAddress()
+    expect((await send({ ...body, images: await picture({ address: other }) }, { address: other })).statusCode).toBe(
+      200,
+    )
+  })
+
+  it('stores no more reports than the hourly limit when many arrive at once', async () => {
+    const address = freshAddress()
+    const body = { content: TEN, mobile: 'wx', images: await picture({ address }) }
+    const before = (await stored()).length
+    const statuses = await Promise.all(Array.from({ length: 60 }, () => send(body, { address })))
+    expect((await stored()).length - before).toBe(FEEDBACK_PER_HOUR)
+    expect(statuses.filter((res) => res.statusCode === 200)).toHaveLength(FEEDBACK_PER_HOUR)
+  })
+
+  describe("another's picture", () => {
+    let owner: string
+    let stranger: string
+    beforeAll(async () => {
+      owner = await loginAs(t, '13800138101')
+      stranger = await loginAs(t, '13800138102')
+    })
+
+    it.each<[string, (address: string) => Promise<{ images: string[]; token?: string }>]>([
+      [
+        "a user citing another user's",
+        async (address) => ({ images: [await picture({ token: owner, address })], token: stranger }),
+      ],
+      [
+        "an anonymous sender citing a user's",
+        async (address) => ({ images: [await picture({ token: owner, address })] }),
+      ],
+      [
+        'a user citing an anonymous one of his address',
+        async (address) => ({ images: [await picture({ address })], token: owner }),
+      ],
+      [
+        'an anonymous sender citing one sent from another address',
+        async () => ({ images: [await picture({ address: freshAddress() })] }),
+      ],
+      [
+        'his own picture beside a stranger’s',
+        async (address) => ({
+          images: [await picture({ token: owner, address }), await picture({ token: stranger, address })],
+          token: owner,
+        }),
+      ],
+    ])('refuses %s like an unknown one', async (_label, cite) => {
+      const address = freshAddress()
+      const { images, token } = await cite(address)
+      const before = (await stored()).length
+      const res = await send({ content: TEN, mobile: 'wx', images: images.join(',') }, { token, address })
+      expect(res.statusCode).toBe(422)
+      expect(res.json()).toMatchObject({ code: 410010, message: FEEDBACK_TEXTS.badImage })
+      expect(await stored()).toHaveLength(before)
+    })
   })
 })

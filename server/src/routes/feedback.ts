@@ -42,8 +42,18 @@ function requireContent(text: string): string {
   return content
 }
 
-/** One to three addresses of pictures uploaded to our storage. */
-async function requirePictures(app: FastifyInstance, joined: string): Promise<string[]> {
+/** Who sends a report: the token's user, else nobody but the client address. */
+interface Sender {
+  userId: number | null
+  address: string
+}
+
+/**
+ * One to three addresses of pictures the sender uploaded to our storage: his own as a user, else anonymous ones from
+ * his address. A report keeps its pictures through the storage sweep, so another's picture is refused like an
+ * unknown one.
+ */
+async function requirePictures(app: FastifyInstance, joined: string, sender: Sender): Promise<string[]> {
   const images = joined
     .split(',')
     .map((s) => s.trim())
@@ -53,7 +63,12 @@ async function requirePictures(app: FastifyInstance, joined: string): Promise<st
   const names = images.map((address) => uploadNameOf(app, address))
   if (names.some((n) => n === null)) refuse(422, FEEDBACK_TEXTS.badImage)
   const distinct = [...new Set(names as string[])]
-  const found = await app.db.selectFrom('uploads').select('name').where('name', 'in', distinct).execute()
+  let query = app.db.selectFrom('uploads').select('name').where('name', 'in', distinct)
+  query =
+    sender.userId === null
+      ? query.where('owner_id', 'is', null).where('address', '=', sender.address)
+      : query.where('owner_id', '=', sender.userId)
+  const found = await query.execute()
   if (found.length !== distinct.length) refuse(422, FEEDBACK_TEXTS.badImage)
   return images
 }
@@ -73,7 +88,10 @@ const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.post(url, { schema: { body: FeedbackBody }, config: { rateLimit: RATE } }, async (request) => {
       const content = requireContent(request.body.content)
       await requireCleanText(app, content)
-      const images = await requirePictures(app, request.body.images)
+      const images = await requirePictures(app, request.body.images, {
+        userId: request.user?.id ?? null,
+        address: request.ip,
+      })
       const contact = requireContact(request.body.mobile)
       await app.db
         .insertInto('feedback')
