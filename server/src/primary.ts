@@ -19,7 +19,7 @@ function addressText(address: Address): string {
 
 /**
  * The primary of `settings.workers` server processes on one port: it migrates and seeds the database once, then
- * starts the workers, which share the port (the primary hands each new connection to the next worker) and the
+ * starts the workers, which share the port (each accepts its own connections from the one listening socket) and the
  * database. A worker that ends on its own after start-up is replaced; one that cannot start stops them all. A stop
  * signal stops every worker the graceful way, and the primary ends once they have.
  */
@@ -42,6 +42,12 @@ export async function runPrimary(settings: Settings): Promise<void> {
   let stopping = false
   let failed = false
 
+  // Were the primary to accept each connection and hand it to a worker (Node's round-robin), the one on its way to a
+  // worker that dies would stay open in the primary with nobody to answer it, and its client would wait for its own
+  // time-out. From the shared socket, a connection waits in the kernel's queue until a live worker takes it, and
+  // those a worker took close when it dies. NODE_CLUSTER_SCHED_POLICY=rr still chooses the round-robin, which
+  // spreads a burst of new connections more evenly over the workers.
+  if (process.env.NODE_CLUSTER_SCHED_POLICY !== 'rr') cluster.schedulingPolicy = cluster.SCHED_NONE
   const startWorker = () => running.add(cluster.fork(env))
 
   const stopAll = (exitCode: number) => {
@@ -59,7 +65,11 @@ export async function runPrimary(settings: Settings): Promise<void> {
 
   cluster.on('listening', (worker, address) => {
     listening.add(worker)
-    if (announced || listening.size < settings.workers) return
+    if (announced) {
+      console.log(`Tavrin server worker ${worker.process.pid} listening in place of one that ended`)
+      return
+    }
+    if (listening.size < settings.workers) return
     announced = true
     console.log(`Tavrin server listening on ${addressText(address)} with ${settings.workers} worker processes`)
   })

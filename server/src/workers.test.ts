@@ -3,7 +3,13 @@ import SQLite from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lastOutboxCode, readOutbox } from './providers/sms'
 import { DEFAULT_ADDRESS_LIMITS } from './settings'
-import { startServerProcess, type ServerProcess } from './test/serverProcess'
+import {
+  getOnNewConnection,
+  startServerProcess,
+  workerPids,
+  type ConnectionOutcome,
+  type ServerProcess,
+} from './test/serverProcess'
 
 // Outside the test environment's limits, so that the real per-address limits hold.
 describe('several worker processes on one SQLite file', () => {
@@ -61,4 +67,57 @@ describe('several worker processes on one SQLite file', () => {
     )
     expect(logins).toEqual(Array(6).fill(1))
   })
+})
+
+/** A worker's crash may cut the connections it holds, but leaves no client waiting longer than this for an outcome. */
+const CRASH_OUTCOME_MS = 5_000
+
+describe('a worker killed while new connections arrive', () => {
+  let server: ServerProcess
+  beforeAll(async () => {
+    server = await startServerProcess({ WORKERS: '3', CODE_SECRET: 'the-workers-key' })
+  }, 120_000)
+  afterAll(() => server?.end())
+
+  it('leaves every client with a reply, a reset or a refusal within seconds, and is replaced', async () => {
+    const CLIENTS = 16
+    // Connections on their way to a worker when it dies are the ones at risk, so several kills under a steady stream.
+    const KILLS = 3
+    const results: ConnectionOutcome[] = []
+    let connecting = true
+    const clients = Array.from({ length: CLIENTS }, async () => {
+      while (connecting)
+        results.push(await getOnNewConnection(server.baseUrl, '/api/configGetter/all', CRASH_OUTCOME_MS))
+    })
+    const replacements = () => server.output().match(/listening in place of one that ended/g)?.length ?? 0
+    /** Until every client has made another connection since now. */
+    const anotherRound = () => {
+      const seen = results.length
+      return expect.poll(() => results.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(seen + CLIENTS)
+    }
+
+    await anotherRound()
+    for (let kill = 1; kill <= KILLS; kill++) {
+      const workers = workerPids(server.child.pid!)
+      expect(workers).toHaveLength(3)
+      process.kill(workers[kill % workers.length], 'SIGKILL')
+      await expect.poll(replacements, { timeout: 45_000 }).toBe(kill)
+      await anotherRound()
+    }
+    const sinceLastReplacement = results.length
+    await anotherRound()
+    connecting = false
+    await Promise.all(clients)
+
+    expect(results.filter((r) => r.outcome === 'hanging')).toEqual([])
+    expect(results.filter((r) => r.outcome === 'error')).toEqual([])
+    // Once the last replacement listens, no connection is lost.
+    expect(new Set(results.slice(sinceLastReplacement).map((r) => `${r.outcome} ${r.status}`))).toEqual(
+      new Set(['reply 200']),
+    )
+
+    // The replacements stop the graceful way with the rest.
+    server.child.kill('SIGTERM')
+    expect((await server.exited).code).toBe(0)
+  }, 240_000)
 })
