@@ -115,9 +115,9 @@ export function leapMonthRefusal(
   return null
 }
 
+export type TypedTimeProblem = 'year0' | 'year' | 'month' | 'day' | 'hour' | 'minute'
 export type TypedTime =
-  | { ok: true; positions: [number, number, number, number, number] }
-  | { ok: false; problem: 'year0' | 'year' | 'month' | 'day' | 'hour' | 'minute' }
+  { ok: true; positions: [number, number, number, number, number] } | { ok: false; problem: TypedTimeProblem }
 
 /**
  * Typed twelve digits (year, month, day, hour, minute; more are ignored) as wheel positions of modes 1 and 4. A year
@@ -143,6 +143,9 @@ export const TYPED_TIME_TOASTS = {
   hour: '最多24时',
   minute: '最多59分',
 } as const
+
+/** What "确定" says while fewer than twelve digits are typed. */
+export const TYPED_TIME_INCOMPLETE = '请输入12位数字的时辰'
 
 /** Rows of a lunar preset {nian, yue "七月", ri, shi}; a value that matches no row takes the first row. */
 export function lunarPresetRows(preset: { nian?: unknown; yue?: unknown; ri?: unknown; shi?: unknown }): number[] {

@@ -110,6 +110,31 @@ describe('date picker', () => {
     expect(w.vm.value).toEqual([1985, 6, 15, 12, 30])
   })
 
+  it.each([
+    ['a year after 2100, refused on 完成', '210106151200', true, '年份超出范围'],
+    ['a month of 13, never applied', '198613010000', false, '只有12月份'],
+    ['eleven digits', '20221030140', false, '请输入12位数字的时辰'],
+  ])('on 确定 refuses %s with its message and returns nothing', async (_case, digits, done, text) => {
+    const w = await openPicker()
+    await typeTime(w, digits)
+    if (done) await w.get('[data-test="typed-done"]').trigger('click')
+    toast.mockClear()
+    await w.get('[data-test="date-confirm"]').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
+    expect(w.emitted('changeTime')).toBeUndefined()
+  })
+
+  it('on 确定 charts a typed time that 完成 never moved the wheels to', async () => {
+    const w = await openPicker()
+    await typeTime(w, '199002031405')
+    await w.get('[data-test="date-confirm"]').trigger('click')
+    await flushPromises()
+    expect(w.emitted('changeTime')).toEqual([
+      [{ time: '1990-02-03 14:05:00', year: '1990', month: 2, day: 3 }, '1990-02-03 14:05:00', 1],
+    ])
+  })
+
   it('shows the 公元元年 dialog for the typed year 0000', async () => {
     const w = await openPicker()
     await typeTime(w, '000001010000')
