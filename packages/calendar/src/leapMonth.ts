@@ -1,6 +1,6 @@
 import { lunarYearCalc } from './lunarYear.ts'
 import { ganzhi } from './tables.ts'
-import { DD, J2000, JD } from './time.ts'
+import { J2000, JD, jdToDateParts } from './time.ts'
 
 /** One month of a lunar year. */
 export interface LunarMonthInfo {
@@ -69,7 +69,7 @@ function solsticeYearMonths(d0: number): SolsticeYear {
  * @param nian lunar year (the solar year of its 正月初一); year 0 and below count astronomically
  */
 export function lunarYearMonths(nian: number): LunarMonthInfo[] {
-  if (lunarYearCalc.QB === '' && lunarYearCalc.SB === '') lunarYearCalc.init()
+  if (lunarYearCalc.termCorrections === '' && lunarYearCalc.newMoonCorrections === '') lunarYearCalc.init()
   // The solstice year around 1 March holds 正月 of `nian`; the next one holds 正月 of `nian + 1`.
   const a = solsticeYearMonths(dayNumber(nian, 3, 1))
   const b = solsticeYearMonths(dayNumber(nian + 1, 3, 1))
@@ -90,7 +90,7 @@ export function lunarYearMonths(nian: number): LunarMonthInfo[] {
     const leap = m.leap && yue > 0
     if (!leap) yue++
     if (yue > 12) break
-    const date = DD(m.start + J2000)
+    const date = jdToDateParts(m.start + J2000)
     out.push({
       yue,
       runyue: leap ? 1 : 0,

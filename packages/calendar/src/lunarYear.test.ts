@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { QB_PACKED, SB_PACKED } from './generated/corrections.ts'
+import { NEW_MOON_CORRECTIONS_PACKED, TERM_CORRECTIONS_PACKED } from './generated/corrections.ts'
 import { lunarYearCalc, qi_accurate } from './lunarYear.ts'
 import { Ephem } from './ephem.ts'
 import { deltaT, J2000, JD } from './time.ts'
@@ -23,35 +23,35 @@ describe('jieya', () => {
   })
 
   it('expands the stored corrections into digits 0-2 that start with zeros before 1929', () => {
-    const qb = ly.jieya(QB_PACKED)
-    const sb = ly.jieya(SB_PACKED)
-    expect(qb).toMatch(/^[012]+$/)
-    expect(sb).toMatch(/^[012]+$/)
-    expect(qb.length).toBeLessThanOrEqual(7544)
-    expect(sb.length).toBeLessThanOrEqual(16586)
+    const termDigits = ly.jieya(TERM_CORRECTIONS_PACKED)
+    const newMoonDigits = ly.jieya(NEW_MOON_CORRECTIONS_PACKED)
+    expect(termDigits).toMatch(/^[012]+$/)
+    expect(newMoonDigits).toMatch(/^[012]+$/)
+    expect(termDigits.length).toBeLessThanOrEqual(7544)
+    expect(newMoonDigits.length).toBeLessThanOrEqual(16586)
     // 1929 is index 7041 of the terms and 15777 of the lunations.
-    expect(qb.slice(0, 7041)).toMatch(/^0*$/)
-    expect(sb.slice(0, 15777)).toMatch(/^0*$/)
+    expect(termDigits.slice(0, 7041)).toMatch(/^0*$/)
+    expect(newMoonDigits.slice(0, 15777)).toMatch(/^0*$/)
   })
 })
 
 describe('calc', () => {
-  it('switches to the solvers at 1960-01-01 by the argument, and only the low-precision range reads QB and SB', () => {
+  it('switches to the solvers at 1960-01-01 by the argument, and only the low-precision range reads the corrections', () => {
     const before = { term: ly.calc(SOLVER_FROM_DAY - 1e-6, '气'), moon: ly.calc(SOLVER_FROM_DAY - 1e-6, '朔') }
     const at = { term: ly.calc(SOLVER_FROM_DAY, '气'), moon: ly.calc(SOLVER_FROM_DAY, '朔') }
     const early = { term: ly.calc(dayNumber(1600, 6, 1), '气'), moon: ly.calc(dayNumber(600, 6, 1), '朔') }
-    ly.QB = '1'.repeat(8000)
-    ly.SB = '1'.repeat(17000)
+    ly.termCorrections = '1'.repeat(8000)
+    ly.newMoonCorrections = '1'.repeat(17000)
     expect(ly.calc(SOLVER_FROM_DAY - 1e-6, '气')).toBe(before.term + 1)
     expect(ly.calc(SOLVER_FROM_DAY - 1e-6, '朔')).toBe(before.moon + 1)
     expect(ly.calc(SOLVER_FROM_DAY, '气')).toBe(at.term)
     expect(ly.calc(SOLVER_FROM_DAY, '朔')).toBe(at.moon)
     expect(ly.calc(dayNumber(1600, 6, 1), '气')).toBe(early.term)
     expect(ly.calc(dayNumber(600, 6, 1), '朔')).toBe(early.moon)
-    ly.QB = ''
+    ly.termCorrections = ''
     const uncorrected = ly.calc(SOLVER_FROM_DAY - 1e-6, '气')
     // An index past the end of the string is no correction.
-    ly.QB = '2'
+    ly.termCorrections = '2'
     expect(ly.calc(SOLVER_FROM_DAY - 1e-6, '气')).toBe(uncorrected)
   })
 

@@ -1,10 +1,14 @@
 import { Ephem } from './ephem.ts'
-import { QB_PACKED, SB_PACKED } from './generated/corrections.ts'
-import { ymc } from './tables.ts'
+import { NEW_MOON_CORRECTIONS_PACKED, TERM_CORRECTIONS_PACKED } from './generated/corrections.ts'
+import { SHORT_MONTH_NAMES } from './tables.ts'
 import { deltaT, J2000 } from './time.ts'
 
-// Mean solar terms (base JD, step in days), closed by the end value; they serve terms before 1645-09-14.
-const qiKB: readonly number[] = [
+/**
+ * Mean solar terms (平气), fitted piecewise to the term days of the historical calendars, which placed terms by equal
+ * steps until the 1645 reform: pairs (base Julian day, step in days), each row in force from its base on, closed by
+ * the end Julian day 2322147.76. They decide the terms whose argument falls before Julian day 2322140.76 (1645-09-14).
+ */
+const MEAN_TERM_BASE_JD_STEP_DAYS: readonly number[] = [
   1640650.479938, 15.218425, 1642476.703182, 15.21874996, 1683430.515601, 15.218750011, 1752157.640664, 15.218749978,
   1807675.003759, 15.218620279, 1883627.765182, 15.218612292, 1907369.1281, 15.218449176, 1936603.140413, 15.218425,
   1939145.52418, 15.218466998, 1947180.7983, 15.218524844, 1964362.041824, 15.218533526, 1987372.340971, 15.218513908,
@@ -16,8 +20,12 @@ const qiKB: readonly number[] = [
   15.218445786, 2185334.0208, 15.218425, 2187525.481425, 15.218425, 2188621.191481, 15.218437494, 2322147.76,
 ]
 
-// Mean new moons (base JD, step in days), closed by the end value; they serve new moons before 619-01-07.
-const suoKB: readonly number[] = [
+/**
+ * Mean new moons (平朔), fitted piecewise to the new-moon days of the historical calendars: pairs (base Julian day,
+ * step in days), each row in force from its base on, closed by the end Julian day 1947168. They decide the new moons
+ * whose argument falls before Julian day 1947154 (619-01-07).
+ */
+const MEAN_NEW_MOON_BASE_JD_STEP_DAYS: readonly number[] = [
   1457698.231017, 29.53067166, 1546082.512234, 29.53085106, 1640640.7353, 29.5306, 1642472.151543, 29.53085439,
   1683430.5093, 29.53086148, 1752148.041079, 29.53085097, 1807724.48152, 29.53059851, 1883618.1141, 29.5306,
   1907360.7047, 29.5306, 1936596.2249, 29.5306, 1939135.6753, 29.5306, 1947168,
@@ -111,10 +119,10 @@ function jieya(text: string): string {
 /** Term (kind "气") or new moon ("朔") next to day number d, as a whole day number (Beijing civil days). */
 function calc(d: number, kind: '气' | '朔'): number {
   const isTerm = kind === '气'
-  const kb = isTerm ? qiKB : suoKB
+  const fit = isTerm ? MEAN_TERM_BASE_JD_STEP_DAYS : MEAN_NEW_MOON_BASE_JD_STEP_DAYS
   const r = isTerm ? 7 : 14
   const J = d + J2000
-  const end = kb[kb.length - 1] - r
+  const end = fit[fit.length - 1] - r
   let W: number
   if (isTerm) W = (Math.floor(((J + 7 - 2451259) / 365.2422) * 24) * Math.PI) / 12
   else W = 2 * Math.PI * Math.floor((J + 14 - 2451551) / 29.5306)
@@ -123,8 +131,8 @@ function calc(d: number, kind: '气' | '朔'): number {
 
   if (J < end) {
     let i = 0
-    while (i + 2 < kb.length - 1 && kb[i + 2] <= J + r) i += 2
-    const a = kb[i] + kb[i + 1] * Math.floor((J + r - kb[i]) / kb[i + 1])
+    while (i + 2 < fit.length - 1 && fit[i + 2] <= J + r) i += 2
+    const a = fit[i] + fit[i + 1] * Math.floor((J + r - fit[i]) / fit[i + 1])
     return Math.floor(a + 0.5) - J2000
   }
 
@@ -132,10 +140,10 @@ function calc(d: number, kind: '气' | '朔'): number {
   let ch: string | undefined
   if (isTerm) {
     a = Math.floor(qi_low(W) + 0.5)
-    ch = state.QB[Math.floor(((J - end) / 365.2422) * 24)]
+    ch = state.termCorrections[Math.floor(((J - end) / 365.2422) * 24)]
   } else {
     a = Math.floor(so_low(W) + 0.5)
-    ch = state.SB[Math.floor((J - end) / 29.5306)]
+    ch = state.newMoonCorrections[Math.floor((J - end) / 29.5306)]
   }
   if (ch === '1') return a + 1
   if (ch === '2') return a - 1
@@ -143,8 +151,14 @@ function calc(d: number, kind: '气' | '朔'): number {
 }
 
 const state = {
-  QB: '',
-  SB: '',
+  /**
+   * Day corrections of the low-precision terms, one digit per term counted from the end of the mean-term table: "0"
+   * none, "1" one day later, "2" one day earlier; a term past the string's end has none. Empty until `init` expands
+   * the packed text that scripts/generate-corrections.ts derives from this engine's own solvers.
+   */
+  termCorrections: '',
+  /** Day corrections of the low-precision new moons, one digit per lunation, read like the term corrections. */
+  newMoonCorrections: '',
   /** 25 term days from the winter solstice on or before the day asked for to the next. */
   ZQ: [] as number[],
   /** 15 new-moon days; month e runs from HS[e] to the day before HS[e+1]. */
@@ -159,8 +173,8 @@ const state = {
 
 /** Sets the correction strings from their packed texts. */
 function init(): void {
-  state.QB = jieya(QB_PACKED)
-  state.SB = jieya(SB_PACKED)
+  state.termCorrections = jieya(TERM_CORRECTIONS_PACKED)
+  state.newMoonCorrections = jieya(NEW_MOON_CORRECTIONS_PACKED)
 }
 
 /** Lays out the solstice year that holds day number d into ZQ, HS, dx, ym and leap. */
@@ -190,13 +204,14 @@ function calcY(d: number): void {
     for (let k = e; k < 14; k++) n[k]--
   }
   state.ym.length = 0
+  const monthName = (k: number) => SHORT_MONTH_NAMES[((k % 12) + 12) % 12]
   for (let e = 0; e < 14; e++) {
     const J = B[e] + J2000
     const m = n[e]
-    let name = ymc[((m % 12) + 12) % 12]
+    let name = monthName(m)
     // Historical renumberings of the months, by the first day's Julian day.
-    if ((J >= 1724360 && J <= 1729794) || (J >= 1807724 && J <= 1808699)) name = ymc[(((m + 1) % 12) + 12) % 12]
-    else if (J >= 1999349 && J <= 1999467) name = ymc[(((m + 2) % 12) + 12) % 12]
+    if ((J >= 1724360 && J <= 1729794) || (J >= 1807724 && J <= 1808699)) name = monthName(m + 1)
+    else if (J >= 1999349 && J <= 1999467) name = monthName(m + 2)
     else if (J >= 1973067 && J <= 1977052) {
       if (((m % 12) + 12) % 12 === 0) name = '正'
       if (m === 2) name = '一'

@@ -2,7 +2,7 @@ import { Ephem } from './ephem.ts'
 import { lunarYearCalc, qi_accurate } from './lunarYear.ts'
 import { DAY_NAMES, ganzhi, jqmc } from './tables.ts'
 import type { LunarDayInfo } from './types.ts'
-import { DD, deltaT, J2000, JD, timeStr } from './time.ts'
+import { deltaT, J2000, JD, jdToDateParts, timeStr } from './time.ts'
 
 const TERM_STEP_RAD = (2 * Math.PI) / 24
 
@@ -53,7 +53,7 @@ export function fillMonth(lun: LunarDayInfo[], Y: number, M: number): void {
     r.m = M
     r.dn = dn
     r.week = (w0 + i) % 7
-    r.d = DD(d0 + J2000).D
+    r.d = jdToDateParts(d0 + J2000).D
     if (ly.ZQ.length === 0 || d0 < ly.ZQ[0] || d0 >= ly.ZQ[24]) ly.calcY(d0)
     const ZQ = ly.ZQ
     const HS = ly.HS

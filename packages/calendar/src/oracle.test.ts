@@ -6,7 +6,7 @@ import { AstroTime, EclipticGeoMoon, MakeTime, Search, SearchSunLongitude, SunPo
 import { beforeAll, describe, expect, it } from 'vitest'
 import { Ephem } from './ephem.ts'
 import { lunarYearCalc } from './lunarYear.ts'
-import { DD, J2000, JD } from './time.ts'
+import { J2000, JD, jdToDateParts } from './time.ts'
 
 const TERM_TOLERANCE_SECONDS = 90
 const NEW_MOON_TOLERANCE_SECONDS = 15
@@ -23,7 +23,7 @@ const BEIJING_DAYS = 8 / 24
 
 const dayNumber = (y: number, m: number, d: number) => JD(y, m, d + 0.5) - J2000
 const formatDay = (d: number) => {
-  const r = DD(d + J2000)
+  const r = jdToDateParts(d + J2000)
   return `${r.Y}-${String(r.M).padStart(2, '0')}-${String(r.D).padStart(2, '0')}`
 }
 const wrap180 = (x: number) => ((((x + 180) % 360) + 360) % 360) - 180

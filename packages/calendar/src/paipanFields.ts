@@ -7,9 +7,9 @@ import {
   MONTH_NAMES,
   monthNameIndex,
   shiftPillar,
-  ymc,
+  SHORT_MONTH_NAMES,
 } from './tables.ts'
-import { DD, JD } from './time.ts'
+import { jdToDateParts, JD } from './time.ts'
 import type { LunarDayInfo } from './types.ts'
 
 /** First year a birth may name: year 0 (1 BC), which a random chart can draw, still has its mean-term tables. */
@@ -195,7 +195,7 @@ let sharedCalendar: LunarCalendar | undefined
 
 /** Month number 1-12 of a day record's month name. */
 function monthNumberOf(lmc: string): number {
-  const i = ymc.indexOf(lmc)
+  const i = SHORT_MONTH_NAMES.indexOf(lmc)
   return i < 0 ? 0 : ((i + 10) % 12) + 1
 }
 
@@ -257,7 +257,7 @@ function dayFields(cal: LunarCalendar, r: LunarDayInfo, xingbie: number, time: s
 function normalizeCivil(year: number, month: number, day: number, secondsOfDay: number) {
   const carry = Math.floor(secondsOfDay / 86400)
   const secs = secondsOfDay - carry * 86400
-  const date = DD(JD(year, month, day + 0.5) + carry)
+  const date = jdToDateParts(JD(year, month, day + 0.5) + carry)
   return {
     Y: date.Y,
     M: date.M,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Ephem } from './ephem.ts'
 import { earthTable, moonTable } from './generated/series.ts'
 import { earthSeries, moonSeries, termCounts } from './series.ts'
-import { arcsecPerRad, DD, deltaT, J2000 } from './time.ts'
+import { arcsecPerRad, deltaT, J2000, jdToDateParts } from './time.ts'
 
 const term = (s: readonly number[], i: number, w: number) => s.slice(i * w, i * w + w)
 
@@ -84,7 +84,7 @@ describe('series evaluation', () => {
 })
 
 function tdDate(t: number) {
-  const r = DD(t * 36525 + J2000)
+  const r = jdToDateParts(t * 36525 + J2000)
   return `${r.Y}-${r.M}-${r.D} ${r.h}:${String(r.m).padStart(2, '0')}`
 }
 

@@ -47,8 +47,24 @@ export const jqmc: readonly string[] = [
   '小雪',
   '大雪',
 ]
-/** Short month names of the day records (`Lmc`), from the solstice month: no 月, 十一 and 十二 for 冬月 and 腊月. */
-export const ymc: readonly string[] = ['十一', '十二', '正', '二', '三', '四', '五', '六', '七', '八', '九', '十']
+/**
+ * Short lunar month names as the day records carry them in `Lmc`, indexed from the month that holds the winter
+ * solstice (index 0 is 十一, index 2 is 正): the traditional names without 月, 十一 and 十二 standing for 冬月 and 腊月.
+ */
+export const SHORT_MONTH_NAMES: readonly string[] = [
+  '十一',
+  '十二',
+  '正',
+  '二',
+  '三',
+  '四',
+  '五',
+  '六',
+  '七',
+  '八',
+  '九',
+  '十',
+]
 /** Lunar day names by day 1-30 (index 0 is 初一); no lunar month has more days. */
 export const DAY_NAMES = [
   '初一',

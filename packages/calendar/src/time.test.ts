@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { formatFixed, installFixedFormatting } from './format.ts'
-import { aberration, arcsecPerRad, DD, deltaT, deltaTSeconds, J2000, JD, nutationLon, timeStr } from './time.ts'
+import {
+  aberration,
+  arcsecPerRad,
+  deltaT,
+  deltaTSeconds,
+  J2000,
+  JD,
+  jdToDateParts,
+  nutationLon,
+  timeStr,
+} from './time.ts'
 
 describe('formatFixed', () => {
   it.each([
@@ -48,17 +58,17 @@ describe('Julian days', () => {
     [2299160.5, { Y: 1582, M: 10, D: 15, h: 0, m: 0 }],
     [2299159.5, { Y: 1582, M: 10, D: 4, h: 0, m: 0 }],
     [0, { Y: -4712, M: 1, D: 1, h: 12, m: 0 }],
-  ])('DD(%d) is %o', (jd, date) => {
-    expect(DD(jd)).toMatchObject(date)
+  ])('jdToDateParts(%d) is %o', (jd, date) => {
+    expect(jdToDateParts(jd)).toMatchObject(date)
   })
 
   it('round-trips every day from year 1 to 2100 and steps one day at a time', () => {
     const first = JD(1, 1, 1.5)
     const last = JD(2100, 12, 31.5)
     let failures = 0
-    let prev = DD(first - 1)
+    let prev = jdToDateParts(first - 1)
     for (let jd = first; jd <= last; jd++) {
-      const r = DD(jd)
+      const r = jdToDateParts(jd)
       if (JD(r.Y, r.M, r.D + 0.5) !== jd || r.h !== 12) failures++
       const nextDay = r.D === prev.D + 1 && r.M === prev.M
       const nextMonth = r.D === 1 && (r.M === prev.M + 1 || (r.M === 1 && prev.M === 12 && r.Y === prev.Y + 1))

@@ -35,8 +35,15 @@ export function JD(y: number, m: number, d: number): number {
   return Math.floor(365.25 * (y + 4716)) + Math.floor(30.6001 * (m + 1)) + d + b - 1524.5
 }
 
-/** Calendar date and time of day of a Julian day (the inverse of {@link JD}); seconds keep their fraction. */
-export function DD(jd: number): DateParts {
+/**
+ * Calendar date and time of day of a Julian day, the inverse of {@link JD}: Gregorian from Julian day 2299160.5
+ * (1582-10-15) on, Julian before. Meeus' conversion (Astronomical Algorithms, ch. 7), taking the month with 30.601
+ * where {@link JD} uses 30.6001.
+ *
+ * @param jd Julian day (days, whole at noon)
+ * @returns year (astronomical numbering), month 1-12, day of the month, hour, minute, and seconds with their fraction
+ */
+export function jdToDateParts(jd: number): DateParts {
   let z = Math.floor(jd + 0.5)
   let f = jd + 0.5 - z
   if (z >= 2299161) {

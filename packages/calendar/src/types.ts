@@ -38,7 +38,7 @@ export interface LunarDayInfo {
   Lyear3: string
   /** Month pillar by the sectional terms (whole days). */
   Lmonth2: string
-  /** Day pillar. */
+  /** Day pillar (stem then branch) by the unbroken sexagenary count of days; 2000-01-01 is 戊午. */
   Lday2: string
 }
 
