@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { PaipanParamForm } from '@tavrin/contract'
+import { ui } from '@/platform/ui'
 import { useSave } from './useSave'
 import { ORDERED_MENU, useToolBar } from './useToolBar'
 import { useZizhan } from './useZizhan'
@@ -47,10 +48,11 @@ function setUp(form: PaipanParamForm = { isSave: 0 }) {
     openZizhan,
     openSave: save.openSave,
   })
-  return { save, toolBar, saveInfo, openZizhan, tempId }
+  return { save, toolBar, saveInfo, openZizhan, tempId, paramForm }
 }
 
 beforeEach(() => vi.clearAllMocks())
+afterEach(() => vi.restoreAllMocks())
 
 describe('the save', () => {
   it('sends one request while one is under way, and a saved chart casts its random charts as its children', async () => {
@@ -66,6 +68,22 @@ describe('the save', () => {
     expect(saveInfo.close).toHaveBeenCalled()
     expect(openZizhan).toHaveBeenCalled()
     expect(tempId.value).toBe(4242)
+    expect(save.saving.value).toBe(false)
+  })
+
+  it.each([
+    ['no reply', { msg: '请求失败', status: 1 }, '保存失败，请重试'],
+    ['a refusal with its text', { code: 403, msg: '无权保存', message: '无权保存' }, '无权保存'],
+    ['a refusal without a record', '系统错误', '保存失败，请重试'],
+  ])('a failed save (%s) says so and keeps the popup and the chart as they were', async (_label, failure, text) => {
+    const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+    const { save, saveInfo, openZizhan, paramForm } = setUp({ isSave: 0, xingming: '原名' })
+    deps.paipanSave.mockRejectedValueOnce(failure)
+    await save.goEvaluate({ xingming: '新名', groupId: '', remark: '备注' }, 3)
+    expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
+    expect(saveInfo.close).not.toHaveBeenCalled()
+    expect(openZizhan).not.toHaveBeenCalled()
+    expect(paramForm.value).toEqual({ isSave: 0, xingming: '原名' })
     expect(save.saving.value).toBe(false)
   })
 

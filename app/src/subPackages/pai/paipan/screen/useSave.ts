@@ -25,6 +25,18 @@ export interface SaveOptions {
 
 const asInteger = (v: unknown) => Number.parseInt(String(v), 10)
 
+/** What a failed save tells the user when the wrapper's refusal carries no text of its own. */
+export const SAVE_FAILED_TEXT = '保存失败，请重试'
+/** The request wrapper's text for a request that got no reply: it says nothing of the save. */
+const NO_REPLY_TEXT = '请求失败'
+
+/** The server's refusal text of a failed save, else the save's own failure text. */
+export function saveFailureText(failure: unknown): string {
+  const record = failure && typeof failure === 'object' ? (failure as { message?: unknown; msg?: unknown }) : {}
+  const text = [record.message, record.msg].find((t): t is string => typeof t === 'string' && t !== '')
+  return text && text !== NO_REPLY_TEXT ? text : SAVE_FAILED_TEXT
+}
+
 /** Saving the chart on screen through the save popup, and where the screen goes after the answer. */
 export function useSave(options: SaveOptions) {
   const { paramForm, tempId, mingzhuId, mingzhu, saveInfo, openZizhan } = options
@@ -70,8 +82,8 @@ export function useSave(options: SaveOptions) {
   async function goEvaluate(form: SaveForm, mode: SaveMode) {
     if (saving.value) return
     saving.value = true
+    // The chart takes the popup's fields only once they are saved: a failed save leaves it as it was.
     const request = saveRequestOf(form, mode)
-    paramForm.value = request
     try {
       const reply = await paipanSave({ ...request })
       if (reply?.code === 200) {
@@ -79,14 +91,16 @@ export function useSave(options: SaveOptions) {
         saveInfo.value?.close()
         const id = (reply.data as { id?: number } | undefined)?.id
         // the chart is a record now: 编辑 opens it, and random charts cast from it become its children
-        paramForm.value = { ...paramForm.value, isSave: 1, ...(id ? { id } : {}) }
+        paramForm.value = { ...request, isSave: 1, ...(id ? { id } : {}) }
         if (id) tempId.value = id
         afterSave(mode)
       } else {
+        paramForm.value = request
         void ui.showModal({ title: '提示', content: JSON.stringify(reply?.message ?? ''), showCancel: false })
       }
-    } catch {
-      // the request wrapper has told the user; the popup stays open for another try
+    } catch (failure) {
+      // The popup stays open with what was typed, for another try; the user must learn that nothing was saved.
+      ui.showToast({ title: saveFailureText(failure), icon: 'none' })
     } finally {
       saving.value = false
     }
