@@ -633,7 +633,7 @@ test.describe('layout on smaller phones', () => {
   test.describe('375 × 667', () => {
     test.use({ viewport: { width: 375, height: 667 }, screen: { width: 375, height: 667 } })
 
-    test('三合 keeps its compact bar in view; 飞星 scrolls its full panel up above the tool bar', async ({ page }) => {
+    test('三合 keeps its compact bar in view; 飞星 holds its full panel above the tool bar', async ({ page }) => {
       await openChart(page, solarClock('1990-03-15 09:10:00', { xingming: '短屏' }))
       await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
       await expect(page.locator('[data-period-area="compact"]')).toBeVisible()
@@ -642,7 +642,9 @@ test.describe('layout on smaller phones', () => {
       await page.screenshot({ path: `${test.info().outputDir}/paipan-375-compact.png` })
       await page.getByRole('tab', { name: '飞星' }).click()
       await expect(page.locator('[data-period-area="full"]')).toBeVisible()
-      await swipeUp(page)
+      // its two rows need no more room than is left under the grid: they stand above the bar without a scroll
+      await untilStill(page)
+      expect(await page.evaluate(() => document.querySelector('.paipan')!.scrollTop)).toBe(0)
       expect((await hidden(page, ['row-yun', 'row-nian'])).under).toEqual([])
       expect(await outOfPanel(page)).toEqual([])
       await page.screenshot({ path: `${test.info().outputDir}/paipan-375-feixing.png` })

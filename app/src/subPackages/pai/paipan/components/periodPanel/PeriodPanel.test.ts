@@ -59,10 +59,13 @@ describe('full period panel', () => {
     expect(wrapper.find('[data-testid="yue-二月"]').classes()).toContain('period-cell--on')
   })
 
-  it('on 飞星 shows only the decade and year rows and three empty rows', () => {
-    mountPanel(0)
-    expect(wrapper.find('[data-testid="row-yue"]').exists()).toBe(false)
-    expect(wrapper.findAll('.period-row--empty').length).toBe(3)
+  it.each([
+    [0, '飞星'],
+    [2, '四化'],
+  ])('on tab %i (%s) holds only the decade and year rows, no blank rows under them', (tab) => {
+    mountPanel(tab)
+    const rows = wrapper.findAll('.period-panel > *').map((row) => row.attributes('data-testid'))
+    expect(rows).toEqual(['row-yun', 'row-nian'])
   })
 })
 
