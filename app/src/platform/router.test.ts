@@ -16,10 +16,11 @@ import {
   redirectTo,
   reLaunch,
   resetRouterForTests,
+  setNavigationBarTitle,
   startRouter,
   switchTab,
 } from './router'
-import { overridePage, PAGES, pageLoader, UPDATE_POPUP_ROUTE } from '../pageTable'
+import { overridePage, PAGES, pageLoader, UPDATE_POPUP_ROUTE, WINDOW_TITLE } from '../pageTable'
 
 const log: string[] = []
 let keepOnBack = false
@@ -44,6 +45,8 @@ const ROUTES = {
   search: 'pages/search/search',
   index: 'pages/index/index',
   files: 'pages/files/files',
+  /** A page whose table entry has no title. */
+  personal: 'subPackages/index/personal/personal',
 }
 
 let wrapper: VueWrapper
@@ -191,6 +194,24 @@ describe('router page stack', () => {
     setVisibility('hidden')
     setVisibility('visible')
     expect(log.slice(3)).toEqual(['index:hide', 'index:show'])
+  })
+})
+
+describe('the window title', () => {
+  it('names the page on top, forward and back, and the app for a page without a title', async () => {
+    const titles = [document.title]
+    const step = async (move: () => Promise<void>) => {
+      await move()
+      await settle()
+      titles.push(document.title)
+    }
+    await step(() => navigateTo({ url: '/pages/wiki/detail?id=1' }))
+    await step(() => navigateTo({ url: '/subPackages/index/personal/personal' }))
+    await step(async () => setNavigationBarTitle({ title: '张三的主页' }))
+    await step(() => navigateBack())
+    await step(() => switchTab({ url: '/pages/files/files' }))
+    await step(() => navigateBack())
+    expect(titles).toEqual(['速查', '百科详情', WINDOW_TITLE, '张三的主页', '百科详情', '档案', '档案'])
   })
 })
 

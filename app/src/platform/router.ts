@@ -13,7 +13,7 @@ import {
   type InjectionKey,
   type PropType,
 } from 'vue'
-import { ENTRY_ROUTE, TAB_BAR, findPage, isTabRoute, pageLoader, type PageDef } from '../pageTable'
+import { ENTRY_ROUTE, TAB_BAR, WINDOW_TITLE, findPage, isTabRoute, pageLoader, type PageDef } from '../pageTable'
 import type { PageHooks, PageInstance, PageQuery, Router } from './types'
 
 type BackPressEvent = { from: 'backbutton' | 'navigateBack' }
@@ -181,8 +181,18 @@ function isAlive(entry: PageEntry): boolean {
   return routerState.stack.includes(entry) || routerState.tabPages.includes(entry)
 }
 
+/**
+ * The browser window's title names the page on top, as a phone's title bar does: its navigation bar title, or the
+ * app's name for a page without one.
+ */
+function writeWindowTitle(): void {
+  if (typeof document === 'undefined') return
+  document.title = top()?.title || WINDOW_TITLE
+}
+
 /** Runs the hooks of a change of the top page: hide the covered one, unload the dropped ones, show the new one. */
 function settle(prev: PageEntry | undefined, dropped: PageEntry[]): void {
+  writeWindowTitle()
   for (const entry of dropped) {
     if (entry.mounted) fire(entry, 'unload')
   }
@@ -398,6 +408,7 @@ export async function startRouter(): Promise<void> {
   const opened = await openFromHash(window.location.hash, true)
   if (!opened) {
     routerState.stack = [await makeEntry(ENTRY_ROUTE, {})]
+    writeWindowTitle()
     writeHistory('replace')
   }
 }
@@ -465,7 +476,9 @@ export function showTabBar(): void {
 /** Sets the title of the navigation bar that the host draws for the top page. */
 export function setNavigationBarTitle({ title }: { title: string }): void {
   const entry = top()
-  if (entry) entry.title = title
+  if (!entry) return
+  entry.title = title
+  writeWindowTitle()
 }
 
 // ---- page hooks ----
