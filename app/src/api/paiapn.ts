@@ -15,14 +15,13 @@ export const checkRunyue = (data: { nian: string | number; yue: string | number 
   get<ApiResponse<{ status: number; yue?: number }>>('api/common/checkRunyue', data, { noAuth: true })
 export const searchAddressList = (data: { keyword: string }) =>
   get<ApiResponse>('api/common/regionList', data, { noAuth: true })
-export const getGroupList = (_data?: Params) =>
-  get<ApiResponse<GroupItem[]>>('api/mingzhu/groupList', {}, { noAuth: true })
-export const addGroup = (data: { title: string }) =>
-  get<ApiResponse<{ id: number }>>('api/mingzhu/addGroup', data, { noAuth: true })
+// The groups are the caller's own and the server refuses them without a token, so they pass the login gate like
+// the rest of the archive: logged out they fail at once and nothing is sent.
+export const getGroupList = (_data?: Params) => get<ApiResponse<GroupItem[]>>('api/mingzhu/groupList', {})
+export const addGroup = (data: { title: string }) => get<ApiResponse<{ id: number }>>('api/mingzhu/addGroup', data)
 export const editGroup = (data: { title: string; id: number | string }) =>
-  get<ApiResponse>('api/mingzhu/editGroup', data, { noAuth: true })
-export const deleteGroup = (data: { id: number | string }) =>
-  get<ApiResponse>('api/mingzhu/deleteGroup', data, { noAuth: true })
+  get<ApiResponse>('api/mingzhu/editGroup', data)
+export const deleteGroup = (data: { id: number | string }) => get<ApiResponse>('api/mingzhu/deleteGroup', data)
 
 /** The built-in place list; the chart family's module hands it out as well. */
 export { getAddressList } from './address'

@@ -13,6 +13,7 @@ import {
   type TransportRequest,
 } from './request'
 import { useAppStore } from '../store/app'
+import { addGroup, deleteGroup, editGroup, getGroupList } from '../api/paiapn'
 
 type Reply = { status: number; body: unknown } | Error
 
@@ -203,6 +204,45 @@ describe('request wrapper sending', () => {
     const fake = install({ status: 200, body: { code: 200 } })
     await get('api/mingzhu/getList', { page: 1 })
     expect(fake.sent[0].headers.token).toBe('stored')
+  })
+})
+
+describe('the group calls need a login', () => {
+  const calls = [
+    { name: 'getGroupList', call: () => getGroupList(), path: 'api/mingzhu/groupList', data: {} },
+    {
+      name: 'addGroup',
+      call: () => addGroup({ title: '朋友' }),
+      path: 'api/mingzhu/addGroup',
+      data: { title: '朋友' },
+    },
+    {
+      name: 'editGroup',
+      call: () => editGroup({ title: '同事', id: 3 }),
+      path: 'api/mingzhu/editGroup',
+      data: { title: '同事', id: 3 },
+    },
+    { name: 'deleteGroup', call: () => deleteGroup({ id: 3 }), path: 'api/mingzhu/deleteGroup', data: { id: 3 } },
+  ]
+
+  it.each(calls)('$name logged out rejects with 未登录 and sends nothing', async ({ call }) => {
+    const fake = install({ status: 200, body: { code: 200, data: [] } })
+    expect(await outcome(call())).toEqual({ rejected: { msg: '未登录' } })
+    expect(fake.sent).toEqual([])
+  })
+
+  it.each(calls)('$name logged in goes out as a GET with the token, as before', async ({ call, path, data }) => {
+    useAppStore().PHONE_LOGIN({ token: 'abc' })
+    const fake = install({ status: 200, body: { code: 200, data: [] } })
+    await call()
+    expect(fake.sent).toEqual([
+      {
+        url: `http://api.test/${path}`,
+        method: 'GET',
+        headers: { 'content-type': 'application/json;charset=utf-8', 'Form-type': 'app', token: 'abc' },
+        data,
+      },
+    ])
   })
 })
 
