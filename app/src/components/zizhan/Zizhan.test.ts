@@ -71,6 +71,11 @@ describe('random chart popup', () => {
     input.dispatchEvent(new Event('input'))
     await flushPromises()
     expect(input.value).toBe('123')
+    // the field asks for 0-999: a fourth digit is not taken
+    input.value = '1234'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(input.value).toBe('123')
     await click('[data-test="zizhan-start"]')
     // cast from the input page: no parent chart
     expect(opened().form).toMatchObject({ zizhan: 3, zizhanBaoshu: '123', shengri: '{"time":"118-4-30 16:31"}' })
