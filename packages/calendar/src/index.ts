@@ -5,7 +5,7 @@
  * Calendar time is Beijing civil time (UTC+8) whatever the place; dates before 1582-10-15 are Julian. Day numbers
  * count whole days from 2000-01-01.
  */
-export { formatFixed, installFixedFormatting } from './format.ts'
+export { formatFixed } from './format.ts'
 export {
   TIANGAN,
   DIZHI,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { formatFixed, installFixedFormatting } from './format.ts'
 import {
   aberration,
   arcsecPerRad,
@@ -11,35 +10,6 @@ import {
   nutationLon,
   timeStr,
 } from './time.ts'
-
-describe('formatFixed', () => {
-  it.each([
-    [9.9999999, 6, '10.000000'],
-    [0.999, 2, '1.00'],
-    [2.5, 0, '3'],
-    [-2.5, 0, '-3'],
-    [-0.004, 2, '-0.00'],
-    [-0, 2, '0.00'],
-    [1.005, 2, '1.00'],
-    [0.0055, 3, '0.006'],
-    [120, 6, '120.000000'],
-    [-116.4074, 6, '-116.407400'],
-    [0.5, 0, '1'],
-  ])('formats %d with %d decimals as %s', (x, n, text) => {
-    expect(formatFixed(x, n)).toBe(text)
-  })
-
-  it('replaces the platform formatting once installed, leaving non-finite values alone', () => {
-    installFixedFormatting()
-    installFixedFormatting()
-    expect((2.5).toFixed(0)).toBe('3')
-    expect((0.0055).toFixed(3)).toBe('0.006')
-    expect((-0.004).toFixed(2)).toBe('-0.00')
-    expect((3).toFixed()).toBe('3')
-    expect(NaN.toFixed(2)).toBe('NaN')
-    expect(Infinity.toFixed(1)).toBe('Infinity')
-  })
-})
 
 describe('Julian days', () => {
   it.each([

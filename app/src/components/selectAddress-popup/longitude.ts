@@ -2,6 +2,7 @@
  * The longitude wheels of the place popup: hemisphere, the three digits of the degrees, minutes and seconds, with a
  * label wheel after each unit. The degree wheels span 0 to 199; no 180 limit is applied.
  */
+import { formatFixed } from '@tavrin/calendar'
 
 /** Wheel positions, left to right: hemisphere (0 east, 1 west), hundreds, tens, units, "度", minutes, "分", seconds, "秒". */
 export type LongitudeWheels = [number, number, number, number, number, number, number, number, number]
@@ -47,7 +48,7 @@ export function degreeMinuteSecondConvertCoordinates(
 export function longitudeTexts(wheels: LongitudeWheels): { signed: string; unsigned: string } {
   const [hemisphere, hundreds, tens, units, , minutes, , seconds] = wheels
   const degrees = hundreds * 100 + tens * 10 + units
-  const unsigned = degreeMinuteSecondConvertCoordinates(degrees, minutes, seconds).toFixed(LONGITUDE_DIGITS)
+  const unsigned = formatFixed(degreeMinuteSecondConvertCoordinates(degrees, minutes, seconds), LONGITUDE_DIGITS)
   return { signed: hemisphere === 1 ? `-${unsigned}` : unsigned, unsigned }
 }
 

@@ -1,3 +1,4 @@
+import { formatFixed } from '@tavrin/calendar'
 import { describe, expect, it } from 'vitest'
 import lunarCalendar from './lunar'
 
@@ -8,10 +9,12 @@ describe('the app calendar object', () => {
     expect(lunarCalendar.getLunarDay(1)).toMatchObject({ Lday2: '戊午', Lmc: '十一', Ldc: '廿五' })
   })
 
-  it('routes the app fixed-point formatting through the calendar rounding rule once loaded', () => {
+  it('leaves the platform fixed-point formatting alone once loaded, the calendar rounding rule being formatFixed', () => {
+    expect(Function.prototype.toString.call(Number.prototype.toFixed)).toContain('[native code]')
     // Platform toFixed rounds the binary value of 0.0055 down; the rule rounds the decimal half upwards.
-    expect((0.0055).toFixed(3)).toBe('0.006')
-    expect((-0.004).toFixed(2)).toBe('-0.00')
-    expect((116.4).toFixed(6)).toBe('116.400000')
+    expect((0.0055).toFixed(3)).toBe('0.005')
+    expect(formatFixed(0.0055, 3)).toBe('0.006')
+    expect(formatFixed(-0.004, 2)).toBe('-0.00')
+    expect(formatFixed(116.4, 6)).toBe('116.400000')
   })
 })

@@ -1,7 +1,4 @@
-import { createLunarCalendar, installFixedFormatting } from '@tavrin/calendar'
-
-// The app's fixed-point formatting follows the calendar engine's rounding rule from the moment this module loads.
-installFixedFormatting()
+import { createLunarCalendar } from '@tavrin/calendar'
 
 /**
  * The app's one calendar object: 31 reused day records with the birth-day index `currentIndex` and the month-pillar
