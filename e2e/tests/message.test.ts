@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { login } from '../helpers'
 
 /** A screenshot of the page once the launch splash is gone. */
@@ -12,6 +12,8 @@ const CENTRE = PAGE('subPackages/mine/message/message')
 const DETAIL = PAGE('subPackages/mine/message/detail')
 const HOME = PAGE('pages/index/index')
 const MINE = PAGE('pages/mine/mine')
+/** The app's own page that the demo messages' web links open. */
+const ABOUT_PAGE = '/xieyi/about.html'
 
 interface Account {
   token: string
@@ -104,8 +106,8 @@ test.describe('message centre', () => {
     const cards = page.locator(`${CENTRE} [data-test="message-card"]`)
     await expect(cards).toHaveCount(20)
     await page.locator(`${CENTRE} [data-test="message-list"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    // 25 demo messages, the welcome message and the seven broadcasts.
-    await expect(cards).toHaveCount(33)
+    // 25 demo messages, the welcome message and the install's two broadcasts.
+    await expect(cards).toHaveCount(28)
     await expect(page.locator(`${CENTRE} [data-test="footer"]`)).toHaveAttribute('data-status', 'nomore')
     await expect(page.locator(`${CENTRE} [data-test="empty"]`)).toHaveCount(0)
 
@@ -137,7 +139,7 @@ test.describe('message centre', () => {
     await expect(page.locator(`${CENTRE} [data-test="footer"]`)).toHaveAttribute('data-status', 'loading')
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(cards).toHaveCount(33)
+    await expect(cards).toHaveCount(28)
     expect(pages).toEqual([1, 2, 2])
   })
 
@@ -163,7 +165,7 @@ test.describe('message centre', () => {
     await asAccount(page, account, request)
     await openCentre(page)
     await page.locator(`${CENTRE} [data-test="message-list"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    const row = card(page, '档案分组功能说明')
+    const row = card(page, '使用帮助')
     await expect(row.locator('[data-test="dot"]')).toBeVisible()
     const updates: string[] = []
     page.on('request', (r) => {
@@ -171,12 +173,12 @@ test.describe('message centre', () => {
     })
     for (let i = 0; i < 2; i++) {
       await row.getByRole('button', { name: '查看详情' }).click()
-      await expect(page.locator(`${DETAIL} [data-test="detail-title"]`)).toHaveText('档案分组功能说明')
+      await expect(page.locator(`${DETAIL} [data-test="detail-title"]`)).toHaveText(/^使用帮助/)
       await page.locator(`${DETAIL} .van-nav-bar__left`).click()
       await expect(row).toBeVisible()
     }
-    expect(await viewedIds(page)).toEqual(['notice-archive-update'])
-    expect(updates).not.toContain('notice-archive-update')
+    expect(await viewedIds(page)).toEqual(['notice-help'])
+    expect(updates).not.toContain('notice-help')
 
     await page.reload()
     await expect(page.locator(`${CENTRE} [data-test="message-card"]`).first()).toBeVisible()
@@ -227,9 +229,6 @@ test.describe('message centre', () => {
   }) => {
     const account = await demoAccount(request)
     await asAccount(page, account, request)
-    await context.route('https://example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>帮助</title>帮助' }),
-    )
     const dialogs: string[] = []
     page.on('dialog', (d) => {
       dialogs.push(d.message())
@@ -238,12 +237,13 @@ test.describe('message centre', () => {
     await openCentre(page)
 
     const opened = context.waitForEvent('page')
-    await card(page, '帮助中心：如何导出命盘截图').getByRole('button', { name: '查看详情' }).click()
+    await card(page, '关于Tavrin：在浏览器中打开').getByRole('button', { name: '查看详情' }).click()
     const popup = await opened
-    await popup.waitForURL('https://example.com/tavrin/snapshot')
+    await popup.waitForURL(new URL(ABOUT_PAGE, page.url()).href)
+    await expect(popup.getByRole('heading', { name: '关于Tavrin' })).toBeVisible()
     expect(await popup.evaluate(() => window.opener)).toBeNull()
     await popup.close()
-    expect(await viewedIds(page)).toContain(await card(page, '帮助中心').getAttribute('data-id'))
+    expect(await viewedIds(page)).toContain(await card(page, '关于Tavrin').getAttribute('data-id'))
 
     let popups = 0
     context.on('page', () => popups++)
@@ -258,6 +258,7 @@ test.describe('message centre', () => {
 
 test.describe('top notice', () => {
   const banner = (page: Page, id: string) => page.locator(`${HOME} [data-test="notice-banner"][data-id="${id}"]`)
+  const titled = (page: Page, title: string) => page.locator(`${HOME} [data-test="notice-banner"]`, { hasText: title })
 
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('NOT_FIRST_IN', 'true'))
@@ -265,67 +266,72 @@ test.describe('top notice', () => {
 
   test('shows each style with its picture and colour, the permanent one with the alarm and no close', async ({
     page,
+    request,
   }) => {
+    // The demo messages hold a banner of every kind; the install's own broadcasts are two plain ones.
+    const account = await demoAccount(request)
+    await asAccount(page, account, request)
     await page.goto('/#/pages/index/index')
     await expect(banner(page, 'notice-guide')).toBeVisible()
-    const background = (id: string) => banner(page, id).evaluate((el) => getComputedStyle(el).backgroundColor)
-    expect(await background('notice-guide')).toBe('rgb(242, 243, 255)')
-    expect(await background('notice-help-link')).toBe('rgb(227, 249, 233)')
-    expect(await background('notice-maintenance')).toBe('rgb(255, 240, 237)')
-    expect(await background('notice-invite-tip')).toBe('rgb(255, 240, 237)')
-    expect(await background('notice-picture')).toBe('rgb(54, 110, 244)')
-    const icon = (id: string) => banner(page, id).locator('[data-test="notice-icon"]').getAttribute('src')
-    expect(await icon('notice-maintenance')).toMatch(/alert-warning\.svg$/)
-    expect(await icon('notice-invite-tip')).toMatch(/alert-danger\.svg$/)
-    expect(await icon('notice-terms')).toMatch(/alarm\.svg$/)
-    await expect(banner(page, 'notice-terms').locator('[data-test="notice-close"]')).toHaveCount(0)
-    await expect(banner(page, 'notice-picture')).toHaveAttribute('data-kind', 'picture')
-    await expect(banner(page, 'notice-archive-update')).toHaveCount(0)
+    const background = (banner: Locator) => banner.evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(await background(banner(page, 'notice-guide'))).toBe('rgb(242, 243, 255)')
+    expect(await background(banner(page, 'notice-help'))).toBe('rgb(227, 249, 233)')
+    expect(await background(titled(page, '你关注的条目有更新'))).toBe('rgb(242, 243, 255)')
+    expect(await background(titled(page, '关于Tavrin'))).toBe('rgb(227, 249, 233)')
+    expect(await background(titled(page, '本周运势小结已生成'))).toBe('rgb(255, 240, 237)')
+    expect(await background(titled(page, '系统提示'))).toBe('rgb(255, 240, 237)')
+    const picture = page.locator(`${HOME} [data-test="notice-banner"][data-kind="picture"]`)
+    await expect(picture).toHaveCount(1)
+    expect(await background(picture)).toBe('rgb(54, 110, 244)')
+    const icon = (banner: Locator) => banner.locator('[data-test="notice-icon"]').getAttribute('src')
+    expect(await icon(titled(page, '本周运势小结已生成'))).toMatch(/alert-warning\.svg$/)
+    expect(await icon(titled(page, '系统提示'))).toMatch(/alert-danger\.svg$/)
+    expect(await icon(titled(page, '会员服务说明'))).toMatch(/alarm\.svg$/)
+    await expect(titled(page, '会员服务说明').locator('[data-test="notice-close"]')).toHaveCount(0)
+    await expect(titled(page, '一条只有正文简介的消息')).toHaveCount(0)
     await shot(page, 'top-notice')
   })
 
-  test('closing a notice for everybody hides it for good; a tap on a plain one only hides it', async ({ page }) => {
+  test('a broadcast once opened is hidden for good on this device', async ({ page }) => {
     await page.goto('/#/pages/index/index')
-    await banner(page, 'notice-maintenance').locator('[data-test="notice-close"]').click()
-    await expect(banner(page, 'notice-maintenance')).toHaveCount(0)
-    await banner(page, 'notice-invite-tip').locator('[data-test="notice-close"]').click()
+    await banner(page, 'notice-guide').click()
+    await expect(page.locator(`${DETAIL} [data-test="detail-title"]`)).toHaveText(/^新手指引/)
+    await page.locator(`${DETAIL} .van-nav-bar__left`).click()
+    await expect(banner(page, 'notice-help')).toBeVisible()
+    await expect(banner(page, 'notice-guide')).toHaveCount(0)
     await page.reload()
-    await expect(banner(page, 'notice-guide')).toBeVisible()
-    await expect(banner(page, 'notice-maintenance')).toHaveCount(0)
-    await expect(banner(page, 'notice-invite-tip')).toHaveCount(0)
-    expect(await viewedIds(page)).toEqual(['notice-maintenance', 'notice-invite-tip'])
+    await expect(banner(page, 'notice-help')).toBeVisible()
+    await expect(banner(page, 'notice-guide')).toHaveCount(0)
+    expect(await viewedIds(page)).toEqual(['notice-guide'])
   })
 
   test('a tap opens the detail, the web view or the message centre; the permanent one stays', async ({
     page,
-    context,
     request,
   }) => {
     const account = await demoAccount(request)
     await asAccount(page, account, request)
-    await context.route('https://example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>帮助</title>帮助' }),
-    )
     await page.goto('/#/pages/index/index')
 
-    await banner(page, 'notice-guide').click()
-    await expect(page.locator(`${DETAIL} [data-test="detail-title"]`)).toHaveText('新手指引：三步看懂你的命盘')
+    await banner(page, 'notice-help').click()
+    await expect(page.locator(`${DETAIL} [data-test="detail-title"]`)).toHaveText(/^使用帮助/)
+    await expect(page.locator(`${DETAIL} .content-blocks`)).toContainText('保存与分组')
     await page.locator(`${DETAIL} .van-nav-bar__left`).click()
-    await expect(banner(page, 'notice-help-link')).toBeVisible()
-    await expect(banner(page, 'notice-guide')).toHaveCount(0)
+    await expect(banner(page, 'notice-help')).toHaveCount(0)
 
-    await banner(page, 'notice-help-link').click()
+    await titled(page, '关于Tavrin').click()
     const webview = page.locator(PAGE('pages/webview/webview'))
-    await expect(webview.locator('iframe')).toHaveAttribute('src', 'https://example.com/tavrin/help')
+    await expect(webview.locator('iframe')).toHaveAttribute('src', new URL(ABOUT_PAGE, page.url()).href)
+    await expect(webview.frameLocator('iframe').getByRole('heading', { name: '关于Tavrin' })).toBeVisible()
     await page.goBack()
-    await expect(banner(page, 'notice-terms')).toBeVisible()
+    await expect(titled(page, '会员服务说明')).toBeVisible()
 
-    await banner(page, 'notice-terms').click()
-    await expect(page.locator(`${DETAIL} [data-test="detail-title"]`)).toHaveText(/妥善保管账号/)
+    await titled(page, '会员服务说明').click()
+    await expect(page.locator(`${DETAIL} [data-test="detail-title"]`)).toHaveText(/会员服务说明/)
     await page.locator(`${DETAIL} .van-nav-bar__left`).click()
-    await expect(banner(page, 'notice-terms')).toBeVisible()
+    await expect(titled(page, '会员服务说明')).toBeVisible()
 
-    await banner(page, 'notice-invite-tip').click()
+    await titled(page, '系统提示').click()
     await expect(page.locator(`${CENTRE} [data-test="message-card"]`).first()).toBeVisible()
   })
 
@@ -333,7 +339,7 @@ test.describe('top notice', () => {
     const account = await demoAccount(request)
     await asAccount(page, account, request)
     await page.goto('/#/pages/index/index')
-    const own = page.locator(`${HOME} [data-test="notice-banner"]`, { hasText: '本周运势小结已生成' })
+    const own = titled(page, '本周运势小结已生成')
     await expect(own).toBeVisible()
     await own.locator('[data-test="notice-close"]').click()
     await expect(own).toHaveCount(0)

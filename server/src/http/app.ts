@@ -94,7 +94,7 @@ export async function prepareDatabase(opened: OpenedDatabase, settings: Settings
     await migrateToLatest(opened.db, opened.pgSchema)
     await seedWikiIfEmpty(opened.db, nowMs)
     await seedBroadcastsIfEmpty(opened.db, nowMs)
-    if (!settings.production) await seedDemoUserIfAbsent(opened.db, nowMs)
+    if (!settings.production) await seedDemoUserIfAbsent(opened.db, nowMs, settings.publicUrl)
     await seedArchiveIfEmpty(opened.db, nowMs)
     const files = fileStoreFor(opened, settings)
     if (files instanceof DatabaseFileStore) await files.importFolder(uploadsDir({ settings }))

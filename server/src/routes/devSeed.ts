@@ -10,7 +10,7 @@ import { seedDemoMessages } from '../seed/messageSeed'
 const devSeedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/dev/seed/messages', async (request) => {
     const user = requireUser(request)
-    await seedDemoMessages(app.db, user.id, app.now())
+    await seedDemoMessages(app.db, user.id, app.now(), app.settings.publicUrl)
     return ok(null)
   })
 }

@@ -47,6 +47,17 @@ export const h = (type: 'h1' | 'h2' | 'h3', title: string): ContentBlock => ({ t
 export const p = (content: string): ContentBlock => ({ type: 'p', content })
 export const wikiLink = (item_name: string, item_id: string) => ({ item_name, item_id, link_type: 'wiki' })
 
+/**
+ * A paragraph whose named parts link to knowledge-base articles, each given as [text, article id]. It carries its
+ * whole text as well: a paragraph without one is not shown.
+ */
+export function linkedP(parts: Array<string | [text: string, articleId: string]>): ContentBlock {
+  const contentArr = parts.map((part) =>
+    typeof part === 'string' ? { text: part } : { text: part[0], item_id: part[1], link_type: 'wiki' },
+  )
+  return { type: 'p', content: contentArr.map((span) => span.text).join(''), contentArr }
+}
+
 const WELCOME: MessageSeed = {
   type: 'normal',
   title: '欢迎来到Tavrin紫微斗数',

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MESSAGE_OBJECT, type MessageItem } from '@tavrin/contract'
-import { buildTestApp, call, loginAs, type TestApp } from '../test/harness'
-import { DEMO_MOBILE } from './messageSeed'
+import { MESSAGE_OBJECT, type ContentBlock, type MessageItem } from '@tavrin/contract'
+import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
+import { BROADCASTS, DEMO_MOBILE, DEMO_PAGE_PATH } from './messageSeed'
 
-describe('message seed', () => {
+describe.each(testBackends)('message seed on %s', (backend) => {
   let t: TestApp
   beforeAll(async () => {
-    t = await buildTestApp()
+    t = await buildTestApp({ backend })
   })
   afterAll(() => t.close())
 
@@ -14,26 +14,30 @@ describe('message seed', () => {
   const profileId = async (token: string) =>
     (await call(t.app, 'GET', '/api/profile/index', { token })).json().data.id as number
 
-  it('holds a broadcast of every kind the top bar and the message centre show', async () => {
+  it('holds at most two broadcasts, each opening its own detail whose links lead to articles of the knowledge base', async () => {
     const rows = await broadcasts()
-    expect(rows.length).toBeGreaterThanOrEqual(6)
-    expect(rows.length).toBeLessThanOrEqual(8)
-    expect(rows.every((r) => r.is_notice === 1)).toBe(true)
-    const top = rows.filter((r) => r.in_top_bar === 1)
-    const textBanners = top.filter((r) => !r.image && r.show_type === 'normal')
-    expect(new Set(textBanners.map((r) => r.show_style))).toEqual(new Set(['normal', 'success', 'warning', 'danger']))
-    expect(rows.some((r) => r.show_type === 'permanent')).toBe(true)
-    expect(top.some((r) => r.image)).toBe(true)
-    expect(rows.some((r) => r.content && JSON.parse(r.content).length > 0)).toBe(true)
-    expect(rows.some((r) => /^https:\/\//.test(r.url))).toBe(true)
-    expect(rows.some((r) => r.type !== 'normal')).toBe(true)
-    expect(rows.some((r) => r.in_top_bar === 0)).toBe(true)
+    expect(rows.map((r) => r.id).sort()).toEqual(BROADCASTS.map((b) => b.id).sort())
+    expect(rows.length).toBeLessThanOrEqual(2)
+    const articles = new Set((await t.app.db.selectFrom('wiki_articles').select('id').execute()).map((a) => a.id))
+    for (const row of rows) {
+      expect(row).toMatchObject({ is_notice: 1, in_top_bar: 1, show_type: 'normal', url: '', image: '' })
+      const blocks = JSON.parse(row.content ?? '[]') as ContentBlock[]
+      expect(blocks.length, row.id).toBeGreaterThan(0)
+      // a paragraph without its whole text is not shown, links and all
+      for (const para of blocks.filter((b) => b.type === 'p')) expect(para.content, row.id).toBeTruthy()
+      const links = blocks.flatMap((b) => [...(b.lists ?? []), ...(b.contentArr ?? [])]).filter((l) => l.link_type)
+      expect(links.length, row.id).toBeGreaterThan(0)
+      for (const link of links) {
+        expect(link.link_type).toBe('wiki')
+        expect(articles, `${row.id} → ${link.item_id}`).toContain(link.item_id)
+      }
+    }
   })
 
   it('is loaded once: a second start on the same database adds nothing', async () => {
     const { seedBroadcastsIfEmpty } = await import('./messageSeed')
     expect(await seedBroadcastsIfEmpty(t.app.db, t.app.now())).toBe(false)
-    expect(await broadcasts()).toHaveLength(7)
+    expect(await broadcasts()).toHaveLength(BROADCASTS.length)
   })
 
   it('gives a new user one welcome message, and the demo account every kind of card', async () => {
@@ -64,6 +68,11 @@ describe('message seed', () => {
     expect(fillings).toHaveLength(3)
     const linked = personal.filter((m) => fillings.some((f) => f.id === m.filling_id))
     expect(linked).toHaveLength(3)
+    // Web links lead to the app's own page on this server; the one other address is the refused "javascript:".
+    const links = personal.map((m) => m.url).filter((url) => url !== '')
+    expect(new Set(links)).toEqual(
+      new Set([t.app.settings.publicUrl + DEMO_PAGE_PATH, 'javascript:alert(document.cookie)']),
+    )
   })
 
   it('hands the demo messages to any caller in development, and not at all under production', async () => {
@@ -77,7 +86,7 @@ describe('message seed', () => {
     expect(Number(count.n)).toBe(26)
     expect((await call(t.app, 'POST', '/dev/seed/messages')).statusCode).toBe(401)
 
-    const prod = await buildTestApp({ settings: { production: true } })
+    const prod = await buildTestApp({ backend, settings: { production: true } })
     try {
       expect((await call(prod.app, 'POST', '/dev/seed/messages', { token })).statusCode).toBe(404)
       const demo = await prod.app.db.selectFrom('users').select('id').where('mobile', '=', DEMO_MOBILE).execute()

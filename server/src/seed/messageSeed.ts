@@ -3,15 +3,18 @@ import { MESSAGE_TYPE_FILLING, type ContentBlock } from '@tavrin/contract'
 import { newId } from '../db/ids'
 import type { Database } from '../db/schema'
 import { findOrCreateUserByMobile } from '../db/users'
-import { h, p, rowOf, wikiLink, type MessageSeed } from './messageRows'
+import { h, linkedP, p, rowOf, wikiLink, type MessageSeed } from './messageRows'
 
 const HOUR_MS = 3600 * 1000
 
 /** The number of the development demo account, whose message centre shows every kind of card. */
 export const DEMO_MOBILE = '13000000023'
 
-/** The broadcasts every user sees: one per banner style, a permanent one, a picture banner, one off the top bar. */
-const BROADCASTS: Array<{ id: string; ageHours: number; seed: MessageSeed }> = [
+/**
+ * The broadcasts every user sees on a new install: few, so the home tab keeps its room, and each opening a page of
+ * the app itself (its detail here, with links into the knowledge base) rather than an address outside it.
+ */
+export const BROADCASTS: Array<{ id: string; ageHours: number; seed: MessageSeed }> = [
   {
     id: 'notice-guide',
     ageHours: 2,
@@ -20,124 +23,72 @@ const BROADCASTS: Array<{ id: string; ageHours: number; seed: MessageSeed }> = [
       is_notice: 1,
       in_top_bar: 1,
       show_style: 'normal',
-      title: '新手指引：三步看懂你的命盘',
-      intro: '从十二宫到四化，一篇读完入门要点。',
+      title: '新手指引：三步排出并读懂你的命盘',
+      intro: '填写生辰、找到命宫、再看大限流年。',
       content: [
         h('h1', '%title%'),
-        p('命盘由十二个宫位组成，每个宫位对应人生的一个方面。\n先找到命宫，再看它的三方四正。'),
-        h('h2', '先看主星'),
-        {
-          type: 'p',
-          contentArr: [
-            { text: '主星决定一个宫位的基调，例如' },
-            { text: '紫微星', item_id: 'ziwei', link_type: 'wiki' },
-            { text: '。四化里最常被问到的是' },
-            { text: '化禄', item_id: 'hualu', link_type: 'wiki' },
-            { text: '。' },
-          ],
-        },
+        h('h2', '一、填写出生资料'),
+        p(
+          '在“档案”页点右上角的“＋”，进入“新建记录”，填写名字、性别、生辰和出生地后点“开始排盘”。\n' +
+            '生辰可以按公历、农历、干支或真太阳时输入；登录后打开“保存到档案”，这张命盘就会留在档案里。',
+        ),
+        h('h2', '二、先看命宫和它的三方四正'),
+        linkedP([
+          '命盘分为十二宫，每宫对应人生的一个方面。先找到',
+          ['命宫', 'gong-ming'],
+          '，再看与它成',
+          ['三方四正', 'term-sanfang'],
+          '的财帛、官禄、迁移三宫，以及宫中的主星，例如',
+          ['紫微星', 'ziwei'],
+          '。',
+        ]),
+        h('h2', '三、切换视图，查看运限'),
+        p(
+          '星盘页顶部可以在飞星、三合、四化三种视图间切换。\n' +
+            '盘下的面板先选大限，再选流年；在三合视图里还可以接着选流月、流日和流时，对应的宫位会标在盘上。',
+        ),
         {
           type: 'lists',
           title: '延伸阅读',
           sub_title: '速查里的相关条目',
           showAll: true,
-          lists: [wikiLink('紫微星', 'ziwei'), wikiLink('化禄', 'hualu')],
+          lists: [wikiLink('命宫', 'gong-ming'), wikiLink('三方四正', 'term-sanfang'), wikiLink('大限', 'term-daxian')],
         },
       ],
     },
   },
   {
-    id: 'notice-help-link',
+    id: 'notice-help',
     ageHours: 6,
     seed: {
       type: 'normal',
       is_notice: 1,
       in_top_bar: 1,
       show_style: 'success',
-      title: '使用帮助已上线，点此在浏览器中查看',
-      intro: '常见问题与操作说明集中在帮助页面。',
-      url: 'https://example.com/tavrin/help',
-    },
-  },
-  {
-    id: 'notice-maintenance',
-    ageHours: 10,
-    seed: {
-      type: 'normal',
-      is_notice: 1,
-      in_top_bar: 1,
-      show_style: 'warning',
-      title: '本周日凌晨 2:00–3:00 服务维护，期间排盘可能变慢',
-      intro: '维护期间已保存的档案不受影响。',
-    },
-  },
-  {
-    id: 'notice-invite-tip',
-    ageHours: 20,
-    seed: {
-      type: 'invite_tip',
-      is_notice: 1,
-      in_top_bar: 1,
-      show_style: 'danger',
-      title: '邀请好友填写资料，收到通知后即可查看Ta的星盘',
-      intro: '在新建记录页点击右上角“邀请”。',
-    },
-  },
-  {
-    id: 'notice-terms',
-    ageHours: 30,
-    seed: {
-      type: 'normal',
-      is_notice: 1,
-      in_top_bar: 1,
-      show_type: 'permanent',
-      show_style: 'normal',
-      title: '请妥善保管账号，官方不会向你索要验证码',
-      intro: '任何索要验证码的都是骗子。',
+      title: '使用帮助：保存、手气、分享与速查',
+      intro: '常用操作的说明都在这里。',
       content: [
-        h('h2', '账号安全提醒'),
-        p('验证码只用于登录本人账号。\n如果有人以任何理由向你索要验证码，请直接拒绝。'),
-      ],
-    },
-  },
-  {
-    id: 'notice-picture',
-    ageHours: 40,
-    seed: {
-      type: 'normal',
-      is_notice: 1,
-      in_top_bar: 1,
-      show_style: 'success',
-      title: '四化专题上线',
-      intro: '禄权科忌，一张图看懂飞化。',
-      image: '/static/imgs/message/sihua-banner.svg',
-      content: [
-        h('h1', '四化专题'),
-        p('四化是紫微斗数里最灵活的部分：同一颗星，在不同的天干下会化出不同的意义。'),
-        {
-          type: 'tags',
-          lists: [
-            { item_name: '化禄', style: 'primary' },
-            { item_name: '化权', style: 'normal' },
-            { item_name: '化科', style: 'normal' },
-            { item_name: '化忌', style: 'normal' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    id: 'notice-archive-update',
-    ageHours: 50,
-    seed: {
-      type: 'normal',
-      is_notice: 1,
-      in_top_bar: 0,
-      title: '档案分组功能说明',
-      intro: '档案可以按分组整理，长按记录即可移动到其他分组。',
-      content: [
-        h('h2', '%title%'),
-        p('在档案页点击“分组”可以新建、改名或删除分组。\n删除分组时，组内的记录会一起删除，请先移动需要保留的记录。'),
+        h('h1', '使用帮助'),
+        h('h2', '保存与分组'),
+        p(
+          '保存命盘需要先登录。在“新建记录”页打开“保存到档案”再排盘；也可以在没保存的星盘页点左上角返回，在“是否保存”里填好名称、分组和备注后点“确定”。\n' +
+            '档案页可以按分组查看记录，“批量”可以一次删除多条记录。',
+        ),
+        h('h2', '手气与择时'),
+        p(
+          '星盘页“工具箱”里的“手气”会按当下时刻、你报的数字或完全随机的条件起一张盘；没保存的命盘要先保存，保存过的命盘可以查看它的手气历史。\n' +
+            '底部的“择时”可以直接跳到当前的大限、今年的流年，在三合视图里还有本月、今天和此刻。',
+        ),
+        h('h2', '分享'),
+        p('星盘页底部的“分享”可以把命盘截成图片分享或保存，也可以复制星盘口令，好友用口令打开Tavrin就能看到同一张盘。'),
+        h('h2', '速查'),
+        linkedP([
+          '“速查”收录了星曜、宫位、四化和常用术语，点右上角的放大镜可以直接搜索条目，例如',
+          ['化禄', 'hualu'],
+          '和',
+          ['化忌', 'huaji'],
+          '。',
+        ]),
       ],
     },
   },
@@ -221,9 +172,16 @@ const demoBody = (topic: string): ContentBlock[] => [
   },
 ]
 
-/** Every kind of card of the message centre, newest first: 25 messages over the last days. */
-function demoMessages(fillingIds: string[]): MessageSeed[] {
+/** The app's about page, which the server serves beside the API: the demo's web links lead there. */
+export const DEMO_PAGE_PATH = '/xieyi/about.html'
+
+/**
+ * Every kind of card of the message centre, newest first: 25 messages over the last days. Some are banners of the
+ * top bar as well, one of each kind a banner can be (a style, a link, a picture, a permanent one).
+ */
+function demoMessages(fillingIds: string[], siteUrl: string): MessageSeed[] {
   const [first, second, third] = fillingIds
+  const page = siteUrl + DEMO_PAGE_PATH
   const list: MessageSeed[] = [
     { type: MESSAGE_TYPE_FILLING, title: '林小满 已填写星盘资料', intro: '点击查看Ta的星盘。', filling_id: first },
     {
@@ -231,6 +189,8 @@ function demoMessages(fillingIds: string[]): MessageSeed[] {
       title: '你关注的条目有更新：紫微星',
       intro: '新增了三方四正的说明。',
       content: demoBody('紫微星'),
+      in_top_bar: 1,
+      show_style: 'normal',
     },
     {
       type: 'normal',
@@ -241,9 +201,11 @@ function demoMessages(fillingIds: string[]): MessageSeed[] {
     },
     {
       type: 'normal',
-      title: '帮助中心：如何导出命盘截图',
-      intro: '在浏览器中打开帮助页面。',
-      url: 'https://example.com/tavrin/snapshot',
+      title: '关于Tavrin：在浏览器中打开',
+      intro: '这条消息没有正文，只链接到应用的关于页面。',
+      url: page,
+      in_top_bar: 1,
+      show_style: 'success',
     },
     { type: MESSAGE_TYPE_FILLING, title: '周立秋 已填写星盘资料', intro: '点击查看Ta的星盘。', filling_id: second },
     { type: 'normal', title: '一条只有正文简介的消息', intro: '没有详情页，也没有链接，所以没有按钮。' },
@@ -258,7 +220,7 @@ function demoMessages(fillingIds: string[]): MessageSeed[] {
       title: '既有正文又有链接的消息',
       intro: '有正文时打开详情页，不打开链接。',
       content: demoBody('详情优先'),
-      url: 'https://example.com/tavrin/both',
+      url: page,
     },
     {
       type: 'normal',
@@ -266,6 +228,7 @@ function demoMessages(fillingIds: string[]): MessageSeed[] {
       intro: '常驻消息不会显示未读红点。',
       show_type: 'permanent',
       content: demoBody('常驻消息'),
+      in_top_bar: 1,
     },
     {
       type: MESSAGE_TYPE_FILLING,
@@ -274,13 +237,20 @@ function demoMessages(fillingIds: string[]): MessageSeed[] {
       filling_id: 'gone-filling',
     },
     { type: MESSAGE_TYPE_FILLING, title: '资料缺失的邀请消息', intro: '这条消息没有附带资料。' },
-    { type: 'system_tip', title: '系统提示：登录设备变更', intro: '你的账号在新设备上登录。' },
+    {
+      type: 'system_tip',
+      title: '系统提示：登录设备变更',
+      intro: '你的账号在新设备上登录。',
+      in_top_bar: 1,
+      show_style: 'danger',
+    },
     {
       type: 'normal',
       title: '带图片的消息',
       intro: '长按图片可以保存。',
       image: '/static/imgs/message/card-picture.svg',
       content: demoBody('图片'),
+      in_top_bar: 1,
     },
     {
       type: MESSAGE_TYPE_FILLING,
@@ -315,8 +285,16 @@ function demoMessages(fillingIds: string[]): MessageSeed[] {
   return list
 }
 
-/** Development content for one user: friends' fillings and 25 personal messages of every kind. */
-export async function seedDemoMessages(db: Kysely<Database>, userId: number, nowMs: number): Promise<void> {
+/**
+ * Development content for one user: friends' fillings and 25 personal messages of every kind. `siteUrl` is the
+ * server's public address, which the messages' web links start with.
+ */
+export async function seedDemoMessages(
+  db: Kysely<Database>,
+  userId: number,
+  nowMs: number,
+  siteUrl: string,
+): Promise<void> {
   const fillingIds = DEMO_FILLINGS.map(() => String(newId()))
   await db.transaction().execute(async (tx) => {
     await tx
@@ -332,16 +310,18 @@ export async function seedDemoMessages(db: Kysely<Database>, userId: number, now
       .execute()
     await tx
       .insertInto('messages')
-      .values(demoMessages(fillingIds).map((m, i) => rowOf(String(newId()), userId, nowMs - (i + 1) * HOUR_MS, m)))
+      .values(
+        demoMessages(fillingIds, siteUrl).map((m, i) => rowOf(String(newId()), userId, nowMs - (i + 1) * HOUR_MS, m)),
+      )
       .execute()
   })
 }
 
 /** The demo account of development: created with its messages on the first start of an empty database. */
-export async function seedDemoUserIfAbsent(db: Kysely<Database>, nowMs: number): Promise<boolean> {
+export async function seedDemoUserIfAbsent(db: Kysely<Database>, nowMs: number, siteUrl: string): Promise<boolean> {
   const existing = await db.selectFrom('users').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst()
   if (existing) return false
   const user = await findOrCreateUserByMobile(db, DEMO_MOBILE, nowMs)
-  await seedDemoMessages(db, user.id, nowMs)
+  await seedDemoMessages(db, user.id, nowMs, siteUrl)
   return true
 }

@@ -22,18 +22,49 @@ const OTHERS: Record<string, MessageSeed> = {
 /** A broadcast for another platform: never listed, counted or shown to the app. */
 const WEB_ONLY: MessageSeed = { type: 'normal', title: '网页版', is_notice: 1, platform: 'web', in_top_bar: 1 }
 
-const SEEDED_BROADCASTS = [
-  'notice-guide',
-  'notice-help-link',
-  'notice-maintenance',
-  'notice-invite-tip',
-  'notice-terms',
-  'notice-picture',
-  'notice-archive-update',
-]
-const TOP_BAR_BROADCASTS = SEEDED_BROADCASTS.filter((id) => id !== 'notice-archive-update')
+/**
+ * Broadcasts of every kind the top bar and the message centre tell apart, in place of the install's own: a banner of
+ * each style, one with a web link, one of another type, a permanent one, a picture and one kept off the top bar.
+ */
+const BROADCAST_KINDS: Record<string, MessageSeed> = {
+  'bc-content': {
+    type: 'normal',
+    is_notice: 1,
+    in_top_bar: 1,
+    title: '有正文',
+    content: [{ type: 'p', content: '正文' }],
+  },
+  'bc-link': {
+    type: 'normal',
+    is_notice: 1,
+    in_top_bar: 1,
+    show_style: 'success',
+    title: '链接',
+    url: 'https://a.test/',
+  },
+  'bc-warning': { type: 'normal', is_notice: 1, in_top_bar: 1, show_style: 'warning', title: '提醒' },
+  'bc-invite': { type: 'invite_tip', is_notice: 1, in_top_bar: 1, show_style: 'danger', title: '邀请' },
+  'bc-permanent': {
+    type: 'normal',
+    is_notice: 1,
+    in_top_bar: 1,
+    show_type: 'permanent',
+    title: '常驻',
+    content: [{ type: 'p', content: '常驻正文' }],
+  },
+  'bc-picture': {
+    type: 'normal',
+    is_notice: 1,
+    in_top_bar: 1,
+    title: '图片',
+    image: '/static/imgs/message/card-picture.svg',
+  },
+  'bc-off-bar': { type: 'normal', is_notice: 1, in_top_bar: 0, title: '不在顶栏' },
+}
+const SEEDED_BROADCASTS = Object.keys(BROADCAST_KINDS)
+const TOP_BAR_BROADCASTS = SEEDED_BROADCASTS.filter((id) => id !== 'bc-off-bar')
 /** Broadcasts that can be unread: all but the permanent one. */
-const COUNTED_BROADCASTS = SEEDED_BROADCASTS.filter((id) => id !== 'notice-terms')
+const COUNTED_BROADCASTS = SEEDED_BROADCASTS.filter((id) => id !== 'bc-permanent')
 
 describe.each(testBackends)('tavrin-message on %s', (backend) => {
   let t: TestApp
@@ -74,7 +105,10 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
     addressee = await user('13600000011')
     other = await user('13600000012')
     const now = t.app.now()
+    // The install's own broadcasts are few; the kinds above stand in for them, older than every fixture row.
+    await t.app.db.deleteFrom('messages').where('user_id', '=', 0).execute()
     const rows = [
+      ...Object.entries(BROADCAST_KINDS).map(([id, seed], i) => rowOf(id, 0, now - (i + 1) * HOUR_MS, seed)),
       ...Object.entries(OWN).map(([id, seed], i) => rowOf(id, addressee.id, now + (i + 1) * HOUR_MS, seed)),
       ...Object.entries(OTHERS).map(([id, seed]) => rowOf(id, other.id, now + 10 * HOUR_MS, seed)),
       rowOf('web-only', 0, now + 11 * HOUR_MS, WEB_ONLY),
@@ -101,7 +135,7 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
       expect(byId['own-read']).toMatchObject({ status: 1, content: [] })
       expect(byId['own-filling']).not.toHaveProperty('content')
       expect(byId['own-filling'].filling_id).toBe('f1')
-      expect(byId['notice-picture']).toMatchObject({
+      expect(byId['bc-picture']).toMatchObject({
         user_id: 0,
         is_notice: 1,
         status: 0,
@@ -157,9 +191,9 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
       ['own-unread', 'addressee', 200],
       ['own-unread', 'another user', 404],
       ['own-unread', 'anonymous', 404],
-      ['notice-guide', 'addressee', 200],
-      ['notice-guide', 'another user', 200],
-      ['notice-guide', 'anonymous', 200],
+      ['bc-content', 'addressee', 200],
+      ['bc-content', 'another user', 200],
+      ['bc-content', 'anonymous', 200],
       ['no-such-message', 'addressee', 404],
     ])('%s for %s answers %i', async (id, who, status) => {
       const res = await send('get', { _id: id }, tokenOf(who))
@@ -168,10 +202,10 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
     })
 
     it('answers the record as the list does, the content blocks included', async () => {
-      const got = (await send('get', { _id: 'notice-guide' })).json().data as MessageItem
+      const got = (await send('get', { _id: 'bc-content' })).json().data as MessageItem
       const listed = (
         (await send('lists', { user_id: addressee.id }, addressee.token)).json().data as MessageItem[]
-      ).find((r) => r._id === 'notice-guide')
+      ).find((r) => r._id === 'bc-content')
       expect(got).toEqual(listed)
       expect(got.content?.length).toBeGreaterThan(0)
     })
@@ -198,8 +232,8 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
     it.each<[string, string, Who | 'addressee', number, object?]>([
       ['another user', 'own-unread', 'another user', 404],
       ['anonymous', 'own-unread', 'anonymous', 401],
-      ['a broadcast', 'notice-guide', 'addressee', 403],
-      ['a broadcast from anonymous', 'notice-guide', 'anonymous', 401],
+      ['a broadcast', 'bc-content', 'addressee', 403],
+      ['a broadcast from anonymous', 'bc-content', 'anonymous', 401],
       ['an unknown id', 'no-such-message', 'addressee', 404],
       ['status 0', 'own-read', 'addressee', 400, { status: 0 }],
       ['status "1" as text', 'own-unread', 'addressee', 400, { status: '1' }],
@@ -228,9 +262,9 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
       expect(ids(data)).toEqual([...TOP_BAR_BROADCASTS, 'own-top'].sort())
       const byId = Object.fromEntries(data.map((n) => [n._id, n]))
       expect(byId['own-top']).toMatchObject({ user_id: addressee.id, show_style: 'warning', have_content: false })
-      expect(byId['notice-guide']).toMatchObject({ user_id: 0, have_content: true, show_type: 'normal' })
-      expect(byId['notice-terms'].show_type).toBe('permanent')
-      expect(byId['notice-help-link'].url).toMatch(/^https:\/\//)
+      expect(byId['bc-content']).toMatchObject({ user_id: 0, have_content: true, show_type: 'normal' })
+      expect(byId['bc-permanent'].show_type).toBe('permanent')
+      expect(byId['bc-link'].url).toMatch(/^https:\/\//)
     })
 
     it.each<[Who, number]>([
@@ -253,7 +287,7 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
 
     it('counts unread own messages and the broadcasts not in readedList, never a permanent one', async () => {
       expect(await total([])).toBe(OWN_UNREAD + COUNTED_BROADCASTS.length)
-      expect(await total(['notice-guide', 'notice-picture', 'unknown', 'notice-terms', 'own-unread'])).toBe(
+      expect(await total(['bc-content', 'bc-picture', 'unknown', 'bc-permanent', 'own-unread'])).toBe(
         OWN_UNREAD + COUNTED_BROADCASTS.length - 2,
       )
       expect(await total(SEEDED_BROADCASTS)).toBe(OWN_UNREAD)
@@ -270,7 +304,7 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
     it.each<[string, Who, object, number]>([
       ['another user', 'another user', {}, 403],
       ['anonymous', 'anonymous', {}, 401],
-      ['a readedList that is not a list', 'addressee', { readedList: 'notice-guide' }, 400],
+      ['a readedList that is not a list', 'addressee', { readedList: 'bc-content' }, 400],
     ])('refuses %s', async (_case, who, extra, status) => {
       const res = await send('count', { user_id: addressee.id, platform: 'app', ...extra }, tokenOf(who))
       expect(res.statusCode).toBe(status)
@@ -278,9 +312,9 @@ describe.each(testBackends)('tavrin-message on %s', (backend) => {
 
     it.each([
       '[{"toString":1}]',
-      '["notice-guide",{"toString":1,"valueOf":1}]',
+      '["bc-content",{"toString":1,"valueOf":1}]',
       '[{"__proto__":{"toString":1}}]',
-      '[["notice-guide"]]',
+      '[["bc-content"]]',
       '[null]',
     ])('refuses the readedList %s with 400', async (list) => {
       const res = await sendText(
