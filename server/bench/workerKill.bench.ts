@@ -7,7 +7,7 @@
 // reset, a close without a reply or a refusal; one with none after --limit-s seconds is counted as left hanging and
 // cut. Prints the outcomes, the connections left hanging and the worst time from connecting to an outcome.
 // --policy sets NODE_CLUSTER_SCHED_POLICY for the server: "rr" has the primary accept each connection and hand it on,
-// "none" has the workers accept their own on the shared socket.
+// "none" (as when it is unset) has the workers accept their own from the shared socket.
 import { parseArgs } from 'node:util'
 import { getOnNewConnection, startServerProcess, workerPids, type ConnectionOutcome } from '../src/test/serverProcess'
 
