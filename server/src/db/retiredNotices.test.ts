@@ -1,0 +1,92 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { Migrator } from 'kysely'
+import pg from 'pg'
+import { afterEach, describe, expect, it } from 'vitest'
+import { testBackends } from '../test/harness'
+import { folderMigrations, migrateToLatest, openDatabase, type OpenedDatabase } from './connect'
+
+const BEFORE_RETIREMENT = '0720_rows_need_their_user'
+
+describe.each(testBackends)('the placeholder notices of earlier seeds (%s)', (backend) => {
+  let opened: OpenedDatabase | undefined
+  let dataDir: string | undefined
+  afterEach(async () => {
+    await opened?.db.destroy()
+    if (opened?.pgSchema) {
+      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
+      await client.connect()
+      await client.query(`DROP SCHEMA IF EXISTS ${opened.pgSchema} CASCADE`)
+      await client.end()
+    }
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+    opened = undefined
+    dataDir = undefined
+  })
+
+  it("are removed from a database seeded before, while the guide, operators' notices and users' messages stay", async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-notices-'))
+    const pgSchema = backend === 'postgres' ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined
+    opened = await openDatabase({
+      databaseUrl: backend === 'postgres' ? process.env.TEST_DATABASE_URL : undefined,
+      sqliteFile: path.join(dataDir, 'tavrin.sqlite'),
+      pgSchema,
+    })
+    const db = opened.db
+    const migrator = new Migrator({
+      db,
+      provider: folderMigrations(),
+      allowUnorderedMigrations: true,
+      ...(pgSchema ? { migrationTableSchema: pgSchema } : {}),
+    })
+    expect((await migrator.migrateTo(BEFORE_RETIREMENT)).error).toBeUndefined()
+
+    const user = 2 ** 41 + 7
+    await db
+      .insertInto('users')
+      .values({ id: user, mobile: '13900000017', sync_code: '87654321', created_at: 0 })
+      .execute()
+    const message = (id: string, userId: number) => ({ ...MESSAGE, id, user_id: userId })
+    await db
+      .insertInto('messages')
+      .values([
+        message('notice-guide', 0),
+        message('notice-maintenance', 0),
+        message('notice-help-link', 0),
+        message('notice-archive-update', 0),
+        message('operator-notice', 0),
+        // a user's own message under a seeded id is his, not a broadcast
+        message('notice-terms', user),
+      ])
+      .execute()
+
+    await migrateToLatest(db, pgSchema)
+
+    const left = await db.selectFrom('messages').select(['id', 'user_id']).orderBy('id').execute()
+    expect(left.map((r) => [r.id, Number(r.user_id)])).toEqual([
+      ['notice-guide', 0],
+      ['notice-terms', user],
+      ['operator-notice', 0],
+    ])
+  })
+})
+
+const MESSAGE = {
+  is_notice: 1,
+  type: 'system',
+  title: '标题',
+  intro: '',
+  image: '',
+  abbr: '',
+  content: null,
+  url: '',
+  status: 1,
+  show_type: '',
+  show_style: '',
+  in_top_bar: 1,
+  platform: '',
+  filling_id: '',
+  created_at: 0,
+}
