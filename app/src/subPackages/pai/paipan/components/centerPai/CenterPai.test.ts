@@ -23,8 +23,8 @@ import { events } from '@/platform/events'
 import { useAppStore } from '@/store'
 import CenterPai from './CenterPai.vue'
 import DizhiItem from '../dizhiItem/DizhiItem.vue'
-import { makeAllSet, makeBazi, makeMingzhu, makeYuanjupan } from './fixtures/chart'
-import type { DisplaySettings, GridMingzhu, PalaceMap, PeriodForm } from './types'
+import { makeAllSet, makeBazi, makeMingzhu, makeYuanjupan } from '../palaceCell/fixtures/chart'
+import type { DisplaySettings, GridMingzhu, PalaceMap, PeriodForm } from '../palaceCell'
 
 function setup(allSet: DisplaySettings = makeAllSet(), syncCode = '') {
   const store = useAppStore()

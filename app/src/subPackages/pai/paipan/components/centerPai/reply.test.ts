@@ -7,11 +7,10 @@ vi.mock('@/api/user', () => ({ getUserInfo: vi.fn(async () => ({ code: 200, data
 import { useAppStore } from '@/store'
 import CenterPai from './CenterPai.vue'
 import { DIZHI_KEYS } from '@tavrin/contract'
-import { SHENSHA_NAMES } from './display'
-import { makeAllSet } from './fixtures/chart'
+import { SHENSHA_NAMES, type PalaceMap } from '../palaceCell'
+import { makeAllSet } from '../palaceCell/fixtures/chart'
 import reply from './fixtures/generated/reply-1995-03-10.json'
 import type { Dayunpan, PaipanObj } from '@tavrin/contract'
-import type { PalaceMap } from './types'
 
 /** The captured parts of the server's reply, read as the wire records they are. */
 type Captured = Pick<PaipanObj, 'mingzhu' | 'yuanjupan'> & { sihua: Dayunpan['sihua'] }

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import DizhiItem from './DizhiItem.vue'
-import { makeAllSet, makeYuanjupan } from '../centerPai/fixtures/chart'
-import type { PalaceRecord, SettingsGroup } from '../centerPai/types'
+import { makeAllSet, makeYuanjupan } from '../palaceCell/fixtures/chart'
+import type { PalaceRecord, SettingsGroup } from '../palaceCell'
 
 function draw(item: PalaceRecord, props: Record<string, unknown> = {}, sanhe: SettingsGroup = {}) {
   const set = makeAllSet()

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import FeixingDizhiItem from './FeixingDizhiItem.vue'
-import type { PalaceRecord } from '../centerPai/types'
+import type { PalaceRecord } from '../palaceCell'
 
 const palace = (): PalaceRecord => ({
   tiangan: '甲',

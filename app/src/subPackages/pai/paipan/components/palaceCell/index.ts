@@ -1,1 +1,4 @@
 export { default as PalaceCell } from './PalaceCell.vue'
+export { default as PaiMark, type MarkKind } from './PaiMark.vue'
+export * from './display'
+export type * from './types'

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import SihuaDizhiItem from './SihuaDizhiItem.vue'
-import type { PalaceRecord, SettingsGroup } from '../centerPai/types'
+import type { PalaceRecord, SettingsGroup } from '../palaceCell'
 
 const palace = (): PalaceRecord => ({
   tiangan: '丙',

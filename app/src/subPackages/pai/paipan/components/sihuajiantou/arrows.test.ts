@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import JiantouOrCircle from './JiantouOrCircle.vue'
 import SihuaJiantou from './SihuaJiantou.vue'
 import { arrowHead, crossSegment } from './geometry'
-import type { PalaceMap, ZihuaEntry } from '../centerPai/types'
+import type { PalaceMap, ZihuaEntry } from '../palaceCell'
 
 const TWO_INTO: ZihuaEntry[] = [
   { type: 'hualu', value: 2, xingyao: '太阳' },

@@ -2,7 +2,7 @@
  * Geometry of the transformation arrows in grid coordinates (layout units: the grid is 750 × 1000, each cell
  * 187.5 × 250, the centre box spans x 187.5..562.5 and y 250..750).
  */
-import type { DizhiKey } from '../centerPai/types'
+import type { DizhiKey } from '../palaceCell'
 
 export const CELL_W = 187.5
 export const CELL_H = 250
