@@ -5,6 +5,7 @@ import { lastOutboxCode } from '../providers/sms'
 import { SMS_MAX_WRONG_TRIES } from '../routes/login'
 import { DEFAULT_ADDRESS_LIMITS, type Settings } from '../settings'
 import { buildTestApp, loginAs, testBackends, userIdOf, type BackendName, type TestApp } from '../test/harness'
+import { leakedSecrets } from '../test/logValues'
 
 const REVIEW = { mobile: '13312345678', password: '246810' }
 const SENDS_PER_ADDRESS = 3
@@ -234,8 +235,7 @@ describe.each(testBackends)('security log on %s', (backend) => {
         reqId: expect.any(String),
       })),
     )
-    const logged = text().slice(start)
-    for (const secret of done.secrets) expect(logged).not.toContain(secret)
+    expect(leakedSecrets(text().slice(start), done.secrets)).toEqual([])
   })
 })
 

@@ -8,6 +8,7 @@ import { buildApp } from '../http/app'
 import { lastOutboxCode, readOutbox } from '../providers/sms'
 import type { OneTapProvider } from '../providers/oneTap'
 import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
+import { leakedSecrets } from '../test/logValues'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
 import { LOGIN_TEXTS, REVIEW_MAX_WRONG_PER_HOUR, SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES } from './login'
 
@@ -408,7 +409,7 @@ describe('request log', () => {
       await call(t.app, 'GET', '/api/configGetter/all', { token, query: { shengri: '1990-01-01 10:00:00' } })
       await call(t.app, 'GET', '/api/no/such?secret=abc', { token })
       expect(log).toContain('/api/login/verify')
-      for (const secret of [token, code, mobile, '1990-01-01', 'secret=abc']) expect(log).not.toContain(secret)
+      expect(leakedSecrets(log, [token, code, mobile, '1990-01-01', 'secret=abc'])).toEqual([])
     } finally {
       await t.close()
     }
