@@ -63,9 +63,14 @@ export async function resolveToken(db: Kysely<Database>, token: string, nowMs: n
   return user as UserRow
 }
 
-/** The request's user; answers 401 / 410000 "token失效" when there is none. */
+/** The logged-out reply: 401 / 410000 "token失效". */
+export function refuseLoggedOut(): never {
+  refuse(401, TOKEN_INVALID_TEXT, CODE_TOKEN_INVALID)
+}
+
+/** The request's user; answers the logged-out reply when there is none. */
 export function requireUser(request: FastifyRequest): UserRow {
-  if (!request.user) refuse(401, TOKEN_INVALID_TEXT, CODE_TOKEN_INVALID)
+  if (!request.user) refuseLoggedOut()
   return request.user
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { WIKI_COLLECTION_OBJECT } from '@tavrin/contract'
+import { sql } from 'kysely'
+import { CODE_TOKEN_INVALID, WIKI_COLLECTION_OBJECT } from '@tavrin/contract'
 import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../../test/harness'
 
 type Who = 'owner' | 'another user' | 'anonymous'
@@ -82,6 +83,37 @@ describe.each(testBackends)('collections of articles on %s', (backend) => {
     const res = await send('add', { user_id: owner.id, wiki_id: 'no-such' }, owner.token)
     expect(res.statusCode).toBe(404)
     expect(await rows()).toEqual([])
+  })
+
+  it('answers an add whose user is cancelled between its insert and its read as logged out', async () => {
+    const token = await loginAs(t, '13600000003')
+    const id = (await call(t.app, 'GET', '/api/profile/index', { token })).json().data.id as number
+    // The cancel lands right after the insert: the row and the user are gone before the add reads its row back.
+    const postgres = t.app.dbDialect === 'postgres'
+    const cancel = 'delete from wiki_collections where id = new.id; delete from users where id = new.user_id;'
+    if (postgres) {
+      await sql
+        .raw(
+          `create function cancel_on_collect() returns trigger as $$ begin ${cancel} return null; end $$ language plpgsql`,
+        )
+        .execute(t.app.db)
+      await sql`create trigger cancel_on_collect after insert on wiki_collections for each row execute function cancel_on_collect()`.execute(
+        t.app.db,
+      )
+    } else {
+      await sql
+        .raw(`create trigger cancel_on_collect after insert on wiki_collections begin ${cancel} end`)
+        .execute(t.app.db)
+    }
+    try {
+      const res = await send('add', { user_id: id, wiki_id: 'ziwei' }, token)
+      expect(res.statusCode).toBe(401)
+      expect(res.json()).toMatchObject({ code: CODE_TOKEN_INVALID, data: null })
+      expect(await rows()).toEqual([])
+    } finally {
+      await sql.raw(`drop trigger cancel_on_collect${postgres ? ' on wiki_collections' : ''}`).execute(t.app.db)
+      if (postgres) await sql`drop function cancel_on_collect()`.execute(t.app.db)
+    }
   })
 
   // Each method by the owner's token is allowed above; here the same call from another user or nobody is refused.

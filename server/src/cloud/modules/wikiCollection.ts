@@ -7,6 +7,8 @@ import {
   type CollectionListItem,
 } from '@tavrin/contract'
 import { newId } from '../../db/ids'
+import { findUserById } from '../../db/users'
+import { refuseLoggedOut } from '../../http/auth'
 import { refuse } from '../../http/reply'
 import { pagingOf, textIdOf } from '../paging'
 import { ownUserId, type CloudContext, type CloudModule, type CloudParams } from '../registry'
@@ -52,7 +54,11 @@ async function add(ctx: CloudContext, params: CloudParams): Promise<CollectionAd
     .onConflict((oc) => oc.columns(['user_id', 'wiki_id']).doNothing())
     .execute()
   const own = await findOwn(ctx, userId, wikiId)
-  if (!own) refuse(500, '系统错误')
+  if (!own) {
+    // The account was cancelled between the insert and this read, taking the row with it: the caller is logged out.
+    if (!(await findUserById(ctx.app.db, userId))) refuseLoggedOut()
+    refuse(500, '系统错误')
+  }
   return { id: own._id }
 }
 
