@@ -6,7 +6,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { buildApp } from '../src/http/app'
+import { buildApp } from '../src/app'
 import { readSettings } from '../src/settings'
 
 const BUDGET_MS = 5

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './http/app'
+import { buildApp } from './app'
 import { CODE_SECRET_UNSET_TEXT, runPrimary } from './primary'
 import { readSettings, type Settings } from './settings'
 

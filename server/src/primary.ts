@@ -1,7 +1,7 @@
 import cluster, { type Address, type Worker } from 'node:cluster'
 import path from 'node:path'
 import { openDatabase } from './db/connect'
-import { prepareDatabase } from './http/app'
+import { prepareDatabase } from './app'
 import type { Settings } from './settings'
 
 export const CODE_SECRET_UNSET_TEXT =

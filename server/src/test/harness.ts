@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import pg from 'pg'
-import { buildApp, type AppDeps } from '../http/app'
+import { buildApp, type AppDeps } from '../app'
 import { hashToken } from '../http/auth'
 import { readSettings, type Settings } from '../settings'
 

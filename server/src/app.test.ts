@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
+import { buildTestApp, call, loginAs, testBackends, type TestApp } from './test/harness'
 
 describe.each(testBackends)('HTTP app on %s', (backend) => {
   let t: TestApp
