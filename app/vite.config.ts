@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -83,10 +83,140 @@ function precompress(): Plugin {
   }
 }
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const MAIN = path.join(srcDir, 'main.ts')
+/** The chart road: the input page, where "开始排盘" opens the chart screen. */
+const INPUT_PAGE = path.join(srcDir, 'pages/pai/pai.vue')
+const CHART_SCREEN = path.join(srcDir, 'subPackages/pai/paipan/paipan.vue')
+/** A module this large (the place list) keeps a file of its own, whose cache outlives changes of the code around it. */
+const OWN_FILE_MIN_BYTES = 64 * 1024
+/** The files of the groups below, which only lazily loaded pages import. */
+const LAZY_GROUPS = ['chart-input', 'chart-screen', 'chart-common', 'vant']
+const LIBRARY = /[\\/]node_modules[\\/]/
+const UI_LIBRARY = /[\\/]node_modules[\\/]vant[\\/]/
+
+/**
+ * Puts the chart road's code into a few files, so that a first chart waits on no row of small downloads. Left to
+ * itself the bundler gives every component under the page folders a file of its own, since the router's page list
+ * loads each of them lazily, and a first chart fetched some seventy script and style files.
+ *
+ * - `index`: the start-up code, formed first so that the entry file holds what it holds without groups;
+ * - `chart-input`: what only the road uses up to the input page, and what the road shares with no page but those that
+ *   load the place list too (the archive and its editors), which need nearly all of it anyway;
+ * - `chart-screen`: what only the chart screen uses;
+ * - `chart-common`: what the road shares with other pages, which fetch this small file in place of several;
+ * - `vant`: the UI library's components beyond the start-up ones; pages import them through the library's index
+ *   module, so which page uses which is not to be told from the module graph;
+ * - a module of at least OWN_FILE_MIN_BYTES keeps a file of its own.
+ * Pages off the road keep their own lazily loaded files. Each group's styles become one style file beside its script.
+ */
+function chartRoadChunks() {
+  const startUp = new Set<string>()
+  let plan: Map<string, string | null> | null = null
+
+  const makePlan = (graph: Rolldown.ChunkingContext): Map<string, string | null> => {
+    // The bundler names the groups' modules in the order of the groups' priority, so the start-up ones are all known
+    // here; should that change, the check at the end of the build finds the start-up file importing the road's files.
+    if (!startUp.size) throw new Error('the start-up group must be formed before the chart road')
+    const info = (id: string) => graph.getModuleInfo(id)
+    if (!info(INPUT_PAGE) || !info(CHART_SCREEN)) throw new Error('the chart road has moved: update vite.config.ts')
+
+    const lazy = new Set<string>()
+    const seen = new Set<string>()
+    const stack = [MAIN]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      const m = info(id)
+      stack.push(...(m?.importedIds ?? []), ...(m?.dynamicallyImportedIds ?? []))
+      for (const d of m?.dynamicallyImportedIds ?? []) lazy.add(d)
+    }
+    /** The modules a lazy module brings with it, less the start-up code and the libraries, which have files of their own. */
+    const uses = (root: string) => {
+      const found = new Set<string>()
+      const todo = [root]
+      while (todo.length) {
+        const id = todo.pop()!
+        if (found.has(id) || startUp.has(id) || LIBRARY.test(id)) continue
+        found.add(id)
+        todo.push(...(info(id)?.importedIds ?? []))
+      }
+      return found
+    }
+    const large = (id: string) => Buffer.byteLength(info(id)?.code ?? '') >= OWN_FILE_MIN_BYTES
+
+    const input = uses(INPUT_PAGE)
+    const road = new Set([...input, ...uses(CHART_SCREEN)])
+    // for each module of the road, whether each page off the road that uses it also loads a large one of the road's
+    const users = new Map<string, boolean[]>()
+    for (const page of lazy) {
+      if (road.has(page)) continue
+      const used = [...uses(page)].filter((id) => road.has(id))
+      const heavy = used.some(large)
+      for (const id of used) users.set(id, [...(users.get(id) ?? []), heavy])
+    }
+    const chosen = new Map<string, string | null>()
+    for (const id of road) {
+      const by = users.get(id) ?? []
+      if (large(id)) chosen.set(id, null)
+      else if (!by.length) chosen.set(id, input.has(id) ? 'chart-input' : 'chart-screen')
+      else chosen.set(id, by.every(Boolean) ? 'chart-input' : 'chart-common')
+    }
+    return chosen
+  }
+
+  const groups: Rolldown.CodeSplittingGroup[] = [
+    {
+      name: (id) => {
+        startUp.add(id)
+        return 'index'
+      },
+      debugName: 'start-up',
+      tags: ['$initial'],
+      priority: 3,
+    },
+    {
+      name: (id, graph) => (plan ??= makePlan(graph)).get(id) ?? null,
+      debugName: 'chart road',
+      priority: 2,
+      // Each module goes where the plan puts it; its imports go where theirs does, not along with it.
+      includeDependenciesRecursively: false,
+    },
+    { name: 'vant', test: UI_LIBRARY, priority: 1, includeDependenciesRecursively: false },
+  ]
+  const plugin: Plugin = {
+    name: 'tavrin-chart-road-chunks',
+    apply: 'build',
+    buildStart() {
+      startUp.clear()
+      plan = null
+    },
+    generateBundle(_, bundle) {
+      const lazy = new Set(LAZY_GROUPS)
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        const eager = chunk.imports.filter((file) => {
+          const imported = bundle[file]
+          return imported?.type === 'chunk' && lazy.has(imported.name)
+        })
+        if (eager.length)
+          this.error(`the start-up file ${chunk.fileName} imports lazily meant files: ${eager.join(', ')}`)
+      }
+    },
+  }
+  return { groups, plugin }
+}
+
+const chartRoad = chartRoadChunks()
+
 export default defineConfig({
-  plugins: [vue(), staticFolder(), precompress()],
+  plugins: [vue(), staticFolder(), precompress(), chartRoad.plugin],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/cloud': 'http://127.0.0.1:8080' } },
-  build: { chunkSizeWarningLimit: 4000 },
+  build: {
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: { output: { codeSplitting: { groups: chartRoad.groups } } },
+  },
 })

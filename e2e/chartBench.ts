@@ -4,7 +4,7 @@
  * main-thread time from the tap to the end of the frame that paints its result: the tap is issued at the start of a
  * frame, so no wait for the display's refresh is counted, only the script, style, layout and paint work.
  */
-import { devices, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { devices, expect, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
 import type { PaipanObj } from '@tavrin/contract'
 
 declare global {
@@ -125,6 +125,11 @@ export async function measureChartScreen(context: BrowserContext, opt: BenchOpti
   const cdp = await context.newCDPSession(page)
   const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
+  // what a fresh context fetches from opening the input page to the first painted chart
+  const fetched: Request[] = []
+  const onRequest = (r: Request) => fetched.push(r)
+  page.on('request', onRequest)
+
   let chart: PaipanObj | null = null
   for (let i = 0; i < opt.starts; i++) {
     await throttle(1)
@@ -142,6 +147,10 @@ export async function measureChartScreen(context: BrowserContext, opt: BenchOpti
     chart = (await (await reply).json()) as PaipanObj
     await throttle(1)
     await expect(page.locator('[data-cell="sanhe"]')).toHaveCount(12)
+    if (i === 0) {
+      page.off('request', onRequest)
+      console.log(`${opt.baseURL} at ${opt.rate}× CPU, first chart: ${await describeFetched(fetched)}`)
+    }
   }
   if (!chart) throw new Error('no chart')
   // notices the birth raises would cover the panel
@@ -185,6 +194,20 @@ export async function measureChartScreen(context: BrowserContext, opt: BenchOpti
   await throttle(1)
   await page.close()
   return figures
+}
+
+/** "N files (n script, n stylesheet, …), B kB on the wire" for the requests, the wire size counting headers. */
+async function describeFetched(requests: Request[]): Promise<string> {
+  const byKind = new Map<string, number>()
+  let bytes = 0
+  for (const r of requests) {
+    byKind.set(r.resourceType(), (byKind.get(r.resourceType()) ?? 0) + 1)
+    // a request that failed has no sizes
+    const sizes = await r.sizes().catch(() => null)
+    if (sizes) bytes += sizes.responseHeadersSize + sizes.responseBodySize
+  }
+  const kinds = [...byKind].sort((a, b) => b[1] - a[1]).map(([kind, n]) => `${n} ${kind}`)
+  return `${requests.length} files (${kinds.join(', ')}), ${(bytes / 1000).toFixed(0)} kB on the wire`
 }
 
 export function median(list: number[]): number {
