@@ -6,7 +6,7 @@ import path from 'node:path'
 import autocannon from 'autocannon'
 import { buildApp } from '../src/app'
 import { issueToken } from '../src/http/auth'
-import { findOrCreateUserByMobile } from '../src/db/users'
+import { userOfMobile } from '../src/services/signIn'
 import { readSettings } from '../src/settings'
 
 const seconds = Number(process.argv[2] ?? 10)
@@ -20,7 +20,7 @@ const port = typeof address === 'object' && address ? address.port : 0
 
 const headers: Record<string, string> = { 'form-type': 'app' }
 if (process.env.BENCH_TOKEN) {
-  const user = await findOrCreateUserByMobile(app.db, '13800000000', Date.now())
+  const user = await userOfMobile(app.db, '13800000000', Date.now())
   headers.token = await issueToken(app.db, user.id, Date.now())
 }
 

@@ -68,3 +68,18 @@ export async function deleteGroupWithRecords(db: Kysely<Database>, userId: numbe
     return true
   })
 }
+
+/** Moves the caller's records into a group of his, or out of every group (null). */
+export async function moveRecords(
+  db: Kysely<Database>,
+  userId: number,
+  ids: number[],
+  groupId: number | null,
+): Promise<void> {
+  await db
+    .updateTable('mingzhu')
+    .set({ group_id: groupId })
+    .where('user_id', '=', userId)
+    .where('id', 'in', ids)
+    .execute()
+}

@@ -1,8 +1,7 @@
-import crypto from 'node:crypto'
-import type { Kysely } from 'kysely'
-import type { OneTapProvider } from '../providers/oneTap'
+import type { Kysely, Selectable } from 'kysely'
 import type { Database, UserRow } from './schema'
-import { findUserById, insertUser } from './users'
+import type { OneTapGrantTable } from './tables/signIn'
+import { findUserById, insertUser, type FirstMessages } from './users'
 
 export type IdentityProvider = 'wechat' | 'apple'
 
@@ -23,7 +22,7 @@ export async function findUserByIdentity(
 
 /**
  * The user of a provider's account; the first sign-in creates him without a phone number, in one transaction with
- * the tie, so a half-made account never stays behind.
+ * the tie and his first messages, so a half-made account never stays behind.
  */
 export async function findOrCreateUserByIdentity(
   db: Kysely<Database>,
@@ -31,12 +30,13 @@ export async function findOrCreateUserByIdentity(
   subject: string,
   values: { nickname?: string; wechatName?: string },
   nowMs: number,
+  firstMessages: FirstMessages,
 ): Promise<UserRow> {
   const found = await findUserByIdentity(db, provider, subject)
   if (found) return found
   try {
     await db.transaction().execute(async (trx) => {
-      const userId = await insertUser(trx, { mobile: null, ...values }, nowMs)
+      const userId = await insertUser(trx, { mobile: null, ...values }, nowMs, firstMessages)
       await trx
         .insertInto('user_identities')
         .values({ provider, subject, user_id: userId, created_at: nowMs })
@@ -53,85 +53,66 @@ export async function findOrCreateUserByIdentity(
   return created
 }
 
-/** How long the number that `getPhoneNumber` confirmed stays good for the login that follows. */
-export const ONE_TAP_GRANT_TTL_MS = 2 * 60 * 1000
-const GRANT_PURGE_AFTER_MS = 24 * 3600 * 1000
-
-const grantKey = (accessToken: string, openid: string): string =>
-  crypto.createHash('sha256').update(`${accessToken}\n${openid}`).digest('hex')
-
-async function purgeGrants(db: Kysely<Database>, nowMs: number): Promise<void> {
-  await db
-    .deleteFrom('one_tap_grants')
-    .where('expires_at', '<', nowMs - GRANT_PURGE_AFTER_MS)
-    .execute()
+/** The user's own account at a provider (its subject), if he has one. */
+export async function identitySubjectOf(
+  db: Kysely<Database>,
+  userId: number,
+  provider: IdentityProvider,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('user_identities')
+    .select('subject')
+    .where('user_id', '=', userId)
+    .where('provider', '=', provider)
+    .executeTakeFirst()
+  return row?.subject
 }
 
-/**
- * Asks the carrier for the number of one-tap credentials and keeps it for the login that follows; null when the
- * carrier does not confirm them. The carrier answers a pair once, so the kept number is what the login checks.
- */
-export async function confirmOneTap(
+/** The user a provider's account is tied to, by id only. */
+export async function identityHolderOf(
   db: Kysely<Database>,
-  provider: OneTapProvider,
-  accessToken: string,
-  openid: string,
-  nowMs: number,
-): Promise<string | null> {
-  const mobile = await provider.verify(accessToken, openid)
-  if (!mobile) return null
-  await purgeGrants(db, nowMs)
-  try {
-    await db
-      .insertInto('one_tap_grants')
-      .values({
-        key_hash: grantKey(accessToken, openid),
-        mobile,
-        created_at: nowMs,
-        expires_at: nowMs + ONE_TAP_GRANT_TTL_MS,
-        used_at: null,
-      })
-      .execute()
-  } catch {
-    // The same credentials confirmed twice: the pair is spent.
-    return null
-  }
-  return mobile
+  provider: IdentityProvider,
+  subject: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('user_identities')
+    .select('user_id')
+    .where('provider', '=', provider)
+    .where('subject', '=', subject)
+    .executeTakeFirst()
+  return row?.user_id
 }
 
-/**
- * The number one-tap credentials prove, spent by this call: from the number `getPhoneNumber` kept (once, within its
- * life), or straight from the carrier when the app skipped that step. Null when they prove nothing (any more).
- */
-export async function spendOneTap(
+/** The kept number of one-tap credentials (by the hash of the pair). */
+export async function oneTapGrantOf(
   db: Kysely<Database>,
-  provider: OneTapProvider,
-  accessToken: string,
-  openid: string,
-  nowMs: number,
-): Promise<string | null> {
-  const key = grantKey(accessToken, openid)
-  const grant = await db.selectFrom('one_tap_grants').selectAll().where('key_hash', '=', key).executeTakeFirst()
-  if (grant) {
-    if (grant.used_at !== null || grant.expires_at <= nowMs) return null
-    const spent = await db
-      .updateTable('one_tap_grants')
-      .set({ used_at: nowMs })
-      .where('key_hash', '=', key)
-      .where('used_at', 'is', null)
-      .executeTakeFirst()
-    // Two logins with the same credentials at once: only the first one wins.
-    return Number(spent.numUpdatedRows) > 0 ? grant.mobile : null
-  }
-  const mobile = await provider.verify(accessToken, openid)
-  if (!mobile) return null
+  keyHash: string,
+): Promise<Selectable<OneTapGrantTable> | undefined> {
+  return db.selectFrom('one_tap_grants').selectAll().where('key_hash', '=', keyHash).executeTakeFirst()
+}
+
+/** Marks an unused grant used; false when another login spent it first. */
+export async function spendOneTapGrant(db: Kysely<Database>, keyHash: string, nowMs: number): Promise<boolean> {
+  const spent = await db
+    .updateTable('one_tap_grants')
+    .set({ used_at: nowMs })
+    .where('key_hash', '=', keyHash)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
+  return Number(spent.numUpdatedRows) > 0
+}
+
+/** Keeps a confirmed number; false when the same credentials were kept before (the pair is spent). */
+export async function insertOneTapGrant(db: Kysely<Database>, grant: OneTapGrantTable): Promise<boolean> {
   try {
-    await db
-      .insertInto('one_tap_grants')
-      .values({ key_hash: key, mobile, created_at: nowMs, expires_at: nowMs + ONE_TAP_GRANT_TTL_MS, used_at: nowMs })
-      .execute()
+    await db.insertInto('one_tap_grants').values(grant).execute()
+    return true
   } catch {
-    return null
+    return false
   }
-  return mobile
+}
+
+/** Removes the grants that ended before `beforeMs`. */
+export async function purgeOneTapGrants(db: Kysely<Database>, beforeMs: number): Promise<void> {
+  await db.deleteFrom('one_tap_grants').where('expires_at', '<', beforeMs).execute()
 }

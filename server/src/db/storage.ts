@@ -208,3 +208,31 @@ export async function uploadsBefore(
 export async function deleteUploads(db: Kysely<Database>, names: string[]): Promise<void> {
   if (names.length) await db.deleteFrom('uploads').where('name', 'in', names).execute()
 }
+
+/** The user who uploaded a file, null for an anonymous upload; undefined when there is no such file. */
+export async function uploadOwnerOf(db: Kysely<Database>, name: string): Promise<number | null | undefined> {
+  const row = await db.selectFrom('uploads').select('owner_id').where('name', '=', name).executeTakeFirst()
+  return row ? row.owner_id : undefined
+}
+
+/** The stored type and size of a file. */
+export async function uploadKindOf(
+  db: Kysely<Database>,
+  name: string,
+): Promise<{ mime: string; size: number } | undefined> {
+  return db.selectFrom('uploads').select(['mime', 'size']).where('name', '=', name).executeTakeFirst()
+}
+
+/** Which of the names are files of the sender: a user's uploads, or an anonymous sender's from his address. */
+export async function sendersUploads(
+  db: Kysely<Database>,
+  names: string[],
+  sender: { userId: number | null; address: string },
+): Promise<string[]> {
+  let query = db.selectFrom('uploads').select('name').where('name', 'in', names)
+  query =
+    sender.userId === null
+      ? query.where('owner_id', 'is', null).where('address', '=', sender.address)
+      : query.where('owner_id', '=', sender.userId)
+  return (await query.execute()).map((r) => r.name)
+}

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto'
-import type { Kysely } from 'kysely'
+import type { Kysely, Updateable } from 'kysely'
 import type { UserInfo, Gender } from '@tavrin/contract'
-import { insertWelcomeMessage } from '../seed/messageRows'
 import { newId } from './ids'
-import type { Database, UserRow } from './schema'
+import { insertMessages } from './messages'
+import type { Database, UserRow, UserTable } from './schema'
+import type { MessageTable } from './tables/message'
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -17,14 +18,19 @@ export function defaultNickname(mobile: string | null, syncCode: string): string
   return '用户' + (mobile || syncCode).slice(-4)
 }
 
+/** The messages a new account starts with (its welcome), given its id and the time of sign-up. */
+export type FirstMessages = (userId: number, nowMs: number) => MessageTable[]
+
 /**
- * Inserts a new user with a fresh sync code, trying again when a code collides. `values` may set the number and
- * the nickname (defaulted from the number); the row is written with `db`, which may be a transaction.
+ * Inserts a new user with a fresh sync code, trying again when a code collides, and his first messages. `values` may
+ * set the number and the nickname (defaulted from the number); the rows are written with `db`, which may be a
+ * transaction.
  */
 export async function insertUser(
   db: Kysely<Database>,
   values: { mobile?: string | null; nickname?: string; wechatName?: string },
   nowMs: number,
+  firstMessages: FirstMessages,
 ): Promise<number> {
   const mobile = values.mobile ?? null
   for (let attempt = 0; ; attempt++) {
@@ -43,7 +49,8 @@ export async function insertUser(
         created_at: nowMs,
       })
       .execute()
-    await insertWelcomeMessage(db, id, nowMs)
+    const messages = firstMessages(id, nowMs)
+    if (messages.length) await insertMessages(db, messages)
     return id
   }
 }
@@ -57,12 +64,55 @@ export async function findUserByMobile(db: Kysely<Database>, mobile: string): Pr
     UserRow | undefined
 }
 
-/** The user of a number, created with a fresh sync code on the first login. */
-export async function findOrCreateUserByMobile(db: Kysely<Database>, mobile: string, nowMs: number): Promise<UserRow> {
+/** The id of the user who holds a number. */
+export async function userIdOfMobile(db: Kysely<Database>, mobile: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
+  return row?.id
+}
+
+/** The id of the user whose sync code it is. */
+export async function userIdOfSyncCode(db: Kysely<Database>, syncCode: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('sync_code', '=', syncCode).executeTakeFirst()
+  return row?.id
+}
+
+export async function setWechatName(db: Kysely<Database>, userId: number, wechatName: string): Promise<void> {
+  await db.updateTable('users').set({ wechat_name: wechatName }).where('id', '=', userId).execute()
+}
+
+/**
+ * Writes changes of the user's own record. A device's push id belongs to whoever logged in on it last: another
+ * user holding the same one loses it in the same step.
+ */
+export async function updateUserProfile(
+  db: Kysely<Database>,
+  userId: number,
+  changes: Updateable<UserTable>,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (changes.push_clientid) {
+      await trx
+        .updateTable('users')
+        .set({ push_clientid: '' })
+        .where('push_clientid', '=', changes.push_clientid)
+        .where('id', '!=', userId)
+        .execute()
+    }
+    await trx.updateTable('users').set(changes).where('id', '=', userId).execute()
+  })
+}
+
+/** The user of a number, created with a fresh sync code and his first messages on the first login. */
+export async function findOrCreateUserByMobile(
+  db: Kysely<Database>,
+  mobile: string,
+  nowMs: number,
+  firstMessages: FirstMessages,
+): Promise<UserRow> {
   const found = await findUserByMobile(db, mobile)
   if (found) return found
   try {
-    await insertUser(db, { mobile }, nowMs)
+    await insertUser(db, { mobile }, nowMs, firstMessages)
   } catch (err) {
     // A second login of the same new number may have won the race.
     const raced = await findUserByMobile(db, mobile)

@@ -24,6 +24,7 @@ import {
   storeGroupKeys,
   storeNoticeFlags,
 } from '../db/userSettings'
+import { userIdOfSyncCode } from '../db/users'
 
 /** The groups a sync code copies from its owner: everything but the device-side `common`. */
 export const SYNCED_GROUPS: readonly SettingsGroup[] = SETTINGS_GROUPS.filter((g) => g !== 'common')
@@ -148,9 +149,9 @@ const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const userOk = await lookupsByUser.take(String(user.id), nowMs)
         const addressOk = await lookupsByAddress.take(request.ip, nowMs)
         if (!userOk || !addressOk) refuse(429, TOO_MANY_TEXT)
-        const owner = await app.db.selectFrom('users').select('id').where('sync_code', '=', code).executeTakeFirst()
-        if (!owner) refuse(422, '同步码不存在，请核对后再试')
-        await copyGroups(app.db, owner.id, user.id, SYNCED_GROUPS, app.now())
+        const ownerId = await userIdOfSyncCode(app.db, code)
+        if (ownerId === undefined) refuse(422, '同步码不存在，请核对后再试')
+        await copyGroups(app.db, ownerId, user.id, SYNCED_GROUPS, app.now())
       }
       if (Object.keys(values).length > 0) await storeGroupKeys(app.db, user.id, group, values, app.now())
       return ok(null)

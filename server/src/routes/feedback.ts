@@ -8,6 +8,8 @@ import {
   type FeedbackRequest,
 } from '@tavrin/contract'
 import { newId } from '../db/ids'
+import { insertFeedback } from '../db/profile'
+import { sendersUploads } from '../db/storage'
 import { uploadNameOf } from '../http/files'
 import { requireCleanText } from '../http/moderation'
 import { ok, refuse } from '../http/reply'
@@ -63,12 +65,7 @@ async function requirePictures(app: FastifyInstance, joined: string, sender: Sen
   const names = images.map((address) => uploadNameOf(app, address))
   if (names.some((n) => n === null)) refuse(422, FEEDBACK_TEXTS.badImage)
   const distinct = [...new Set(names as string[])]
-  let query = app.db.selectFrom('uploads').select('name').where('name', 'in', distinct)
-  query =
-    sender.userId === null
-      ? query.where('owner_id', 'is', null).where('address', '=', sender.address)
-      : query.where('owner_id', '=', sender.userId)
-  const found = await query.execute()
+  const found = await sendersUploads(app.db, distinct, sender)
   if (found.length !== distinct.length) refuse(422, FEEDBACK_TEXTS.badImage)
   return images
 }
@@ -93,18 +90,15 @@ const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
         address: request.ip,
       })
       const contact = requireContact(request.body.mobile)
-      await app.db
-        .insertInto('feedback')
-        .values({
-          id: newId(),
-          user_id: request.user?.id ?? null,
-          content,
-          contact,
-          images: JSON.stringify(images),
-          address: request.ip,
-          created_at: app.now(),
-        })
-        .execute()
+      await insertFeedback(app.db, {
+        id: newId(),
+        user_id: request.user?.id ?? null,
+        content,
+        contact,
+        images: JSON.stringify(images),
+        address: request.ip,
+        created_at: app.now(),
+      })
       return ok(null)
     })
   }

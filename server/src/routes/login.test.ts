@@ -10,7 +10,7 @@ import type { OneTapProvider } from '../providers/oneTap'
 import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
 import { leakedSecrets } from '../test/logValues'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
-import { LOGIN_TEXTS, REVIEW_MAX_WRONG_PER_HOUR, SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES } from './login'
+import { LOGIN_TEXTS, REVIEW_MAX_WRONG_PER_HOUR, SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES } from '../services/signIn'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE

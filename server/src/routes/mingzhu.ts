@@ -25,7 +25,7 @@ import {
 import { placePosition } from '@tavrin/places'
 import { deleteRecords, foreignIds, listGroups, listPage, ownsGroup, setPinned } from '../db/archive'
 import { archiveChartOf, updateArchiveBirth } from '../db/charts'
-import { deleteGroupWithRecords, groupTitleTaken, insertGroup, renameGroup } from '../db/groups'
+import { deleteGroupWithRecords, groupTitleTaken, insertGroup, moveRecords, renameGroup } from '../db/groups'
 import { requireUser } from '../http/auth'
 import { requireAllowedXingming } from '../http/xingming'
 import { ok, refuse } from '../http/reply'
@@ -244,12 +244,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!noGroup && (groupId === null || !(await ownsGroup(app.db, user.id, groupId))))
         refuse(422, GROUP_NOT_OWN_TEXT)
       if ((await foreignIds(app.db, user.id, ids)).length) refuse(422, NOT_OWN_TEXT)
-      await app.db
-        .updateTable('mingzhu')
-        .set({ group_id: groupId })
-        .where('user_id', '=', user.id)
-        .where('id', 'in', ids)
-        .execute()
+      await moveRecords(app.db, user.id, ids, groupId)
       return ok(null)
     },
   )

@@ -3,8 +3,8 @@ import { TEXT_REJECTED_TEXT } from '../http/moderation'
 import { lastOutboxCode } from '../providers/sms'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
 import { buildTestApp, call, loginAs, multipartFile, testBackends, TINY_PNG, type TestApp } from '../test/harness'
-import { LOGIN_TEXTS } from './login'
-import { MOBILE_VERIFIED_TTL_MS, PROFILE_TEXTS } from './profile'
+import { LOGIN_TEXTS } from '../services/signIn'
+import { MOBILE_VERIFIED_TTL_MS, PROFILE_TEXTS } from '../services/profile'
 
 describe.each(testBackends)('profile on %s', (backend) => {
   let t: TestApp

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ONE_TAP_TOKEN_TTL_MS } from '../providers/oneTap'
-import { ONE_TAP_GRANT_TTL_MS } from '../db/signIn'
 import { buildTestApp, call, loginAs, testBackends, type TestApp } from '../test/harness'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
-import { LOGIN_TEXTS } from './login'
+import { LOGIN_TEXTS, ONE_TAP_GRANT_TTL_MS } from '../services/signIn'
 
 const RELAXED = { ...DEFAULT_ADDRESS_LIMITS, smsSendPerHour: 1000, loginVerifyPer10Min: 1000 }
 

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { UploadResult } from '@tavrin/contract'
+import { uploadKindOf } from '../db/storage'
 import { readUploadedFile, savePicture, uploaderOf, UPLOAD_NAME, UPLOADS_ROUTE } from '../http/files'
 import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
 
@@ -21,11 +22,7 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { name } = request.params
       if (!UPLOAD_NAME.test(name)) refuse(404, NOT_FOUND_TEXT)
-      const row = await app.db
-        .selectFrom('uploads')
-        .select(['mime', 'size'])
-        .where('name', '=', name)
-        .executeTakeFirst()
+      const row = await uploadKindOf(app.db, name)
       if (!row) refuse(404, NOT_FOUND_TEXT)
       const bytes = await app.files.read(name)
       if (!bytes) refuse(404, NOT_FOUND_TEXT)

@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely'
 import type { ContentBlock } from '@tavrin/contract'
 import { newId } from '../db/ids'
-import type { Database } from '../db/schema'
 import type { MessageTable } from '../db/tables/message'
 
 /** A message as the seed writes it: the fields that differ from a plain unread personal message. */
@@ -76,10 +74,7 @@ const WELCOME: MessageSeed = {
   ],
 }
 
-/** The first message of every new account; `db` may be the transaction that creates the user. */
-export async function insertWelcomeMessage(db: Kysely<Database>, userId: number, nowMs: number): Promise<void> {
-  await db
-    .insertInto('messages')
-    .values(rowOf(String(newId()), userId, nowMs, WELCOME))
-    .execute()
+/** The first message of every new account. */
+export function welcomeMessages(userId: number, nowMs: number): MessageTable[] {
+  return [rowOf(String(newId()), userId, nowMs, WELCOME)]
 }

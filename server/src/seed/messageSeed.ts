@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely'
 import { MESSAGE_TYPE_FILLING, type ContentBlock } from '@tavrin/contract'
 import { newId } from '../db/ids'
 import type { Database } from '../db/schema'
-import { findOrCreateUserByMobile } from '../db/users'
-import { h, linkedP, p, rowOf, wikiLink, type MessageSeed } from './messageRows'
+import { hasBroadcasts, insertFillingsWithMessages, insertMessages } from '../db/messages'
+import { findOrCreateUserByMobile, findUserByMobile } from '../db/users'
+import { h, linkedP, p, rowOf, welcomeMessages, wikiLink, type MessageSeed } from './messageRows'
 
 const HOUR_MS = 3600 * 1000
 
@@ -96,14 +97,10 @@ export const BROADCASTS: Array<{ id: string; ageHours: number; seed: MessageSeed
 
 /** Loads the broadcasts into a database that has none, once, at start-up; edited content is left as it is. */
 export async function seedBroadcastsIfEmpty(db: Kysely<Database>, nowMs: number): Promise<boolean> {
-  const existing = await db.selectFrom('messages').select('id').where('user_id', '=', 0).limit(1).executeTakeFirst()
-  if (existing) return false
-  await db
-    .insertInto('messages')
-    .values(BROADCASTS.map((b) => rowOf(b.id, 0, nowMs - b.ageHours * HOUR_MS, b.seed)))
-    // Another server starting on the same database at the same moment may have written the rows first.
-    .onConflict((oc) => oc.column('id').doNothing())
-    .execute()
+  if (await hasBroadcasts(db)) return false
+  const rows = BROADCASTS.map((b) => rowOf(b.id, 0, nowMs - b.ageHours * HOUR_MS, b.seed))
+  // Another server starting on the same database at the same moment may have written the rows first.
+  await insertMessages(db, rows, { keepExisting: true })
   return true
 }
 
@@ -296,32 +293,22 @@ export async function seedDemoMessages(
   siteUrl: string,
 ): Promise<void> {
   const fillingIds = DEMO_FILLINGS.map(() => String(newId()))
-  await db.transaction().execute(async (tx) => {
-    await tx
-      .insertInto('fillings')
-      .values(
-        DEMO_FILLINGS.map((f, i) => ({
-          id: fillingIds[i],
-          user_id: userId,
-          content: JSON.stringify(f.content),
-          created_at: nowMs,
-        })),
-      )
-      .execute()
-    await tx
-      .insertInto('messages')
-      .values(
-        demoMessages(fillingIds, siteUrl).map((m, i) => rowOf(String(newId()), userId, nowMs - (i + 1) * HOUR_MS, m)),
-      )
-      .execute()
-  })
+  const fillings = DEMO_FILLINGS.map((f, i) => ({
+    id: fillingIds[i],
+    user_id: userId,
+    content: JSON.stringify(f.content),
+    created_at: nowMs,
+  }))
+  const messages = demoMessages(fillingIds, siteUrl).map((m, i) =>
+    rowOf(String(newId()), userId, nowMs - (i + 1) * HOUR_MS, m),
+  )
+  await insertFillingsWithMessages(db, fillings, messages)
 }
 
 /** The demo account of development: created with its messages on the first start of an empty database. */
 export async function seedDemoUserIfAbsent(db: Kysely<Database>, nowMs: number, siteUrl: string): Promise<boolean> {
-  const existing = await db.selectFrom('users').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst()
-  if (existing) return false
-  const user = await findOrCreateUserByMobile(db, DEMO_MOBILE, nowMs)
+  if (await findUserByMobile(db, DEMO_MOBILE)) return false
+  const user = await findOrCreateUserByMobile(db, DEMO_MOBILE, nowMs, welcomeMessages)
   await seedDemoMessages(db, user.id, nowMs, siteUrl)
   return true
 }

@@ -1,4 +1,5 @@
 import { FILLING_OBJECT, type FillingContent, type FillingItem } from '@tavrin/contract'
+import { fillingOf } from '../../db/messages'
 import { refuse } from '../../http/reply'
 import { textIdOf } from '../paging'
 import { requireCloudUser, type CloudContext, type CloudModule, type CloudParams } from '../registry'
@@ -33,12 +34,7 @@ export function fillingContentOf(stored: unknown): FillingContent {
 async function get(ctx: CloudContext, params: CloudParams): Promise<FillingItem> {
   const user = requireCloudUser(ctx)
   const id = textIdOf(params._id, '_id')
-  const row = await ctx.app.db
-    .selectFrom('fillings')
-    .select(['id', 'content'])
-    .where('id', '=', id)
-    .where('user_id', '=', user.id)
-    .executeTakeFirst()
+  const row = await fillingOf(ctx.app.db, id, user.id)
   if (!row) refuse(404, '星盘信息不存在了')
   return { _id: row.id, content: fillingContentOf(JSON.parse(row.content)) }
 }

@@ -1,4 +1,3 @@
-import type { ExpressionBuilder } from 'kysely'
 import {
   MESSAGE_MAX_PAGE_SIZE,
   MESSAGE_MAX_READED_IDS,
@@ -10,7 +9,14 @@ import {
   type MessageShowType,
   type NoticeItem,
 } from '@tavrin/contract'
-import type { Database } from '../../db/schema'
+import {
+  countedBroadcastIds,
+  markMessageRead,
+  messageById,
+  messagePage,
+  topBarMessages,
+  unreadPersonalCount,
+} from '../../db/messages'
 import type { MessageTable } from '../../db/tables/message'
 import { refuse } from '../../http/reply'
 import { pagingOf, textIdOf } from '../paging'
@@ -28,7 +34,6 @@ const NOT_FOUND = '消息不存在'
 const TOP_BAR_MAX_ROWS = 20
 
 type Row = MessageTable
-type Where = ExpressionBuilder<Database, 'messages'>
 
 /** A broadcast is one record for everybody, addressed to user 0. */
 const isBroadcast = (row: Pick<Row, 'user_id'>): boolean => row.user_id === 0
@@ -39,10 +44,6 @@ function platformOf(params: CloudParams): string {
   if (typeof value !== 'string' || !/^[a-z0-9-]{1,16}$/.test(value)) refuse(400, '参数错误: platform')
   return value
 }
-
-/** Broadcasts meant for every platform or for this one. */
-const broadcastsFor = (platform: string) => (eb: Where) =>
-  eb.and([eb('user_id', '=', 0), eb('is_notice', '=', 1), eb('platform', 'in', ['', platform])])
 
 const showTypeOf = (row: Row): MessageShowType => (row.show_type === 'permanent' ? 'permanent' : 'normal')
 const imageOf = (row: Row) => (row.image ? { path: row.image } : null)
@@ -88,30 +89,18 @@ function toNotice(row: Row): NoticeItem {
   }
 }
 
-async function findRow(ctx: CloudContext, id: string): Promise<Row | undefined> {
-  return ctx.app.db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst()
-}
-
 /** The caller's personal messages and the broadcasts of the platform, newest first. */
 async function lists(ctx: CloudContext, params: CloudParams): Promise<MessageItem[]> {
   const userId = ownUserId(ctx, params)
   const platform = platformOf(params)
   const { offset, pageSize } = pagingOf(params, MESSAGE_PAGE_SIZE, MESSAGE_MAX_PAGE_SIZE)
-  const rows = await ctx.app.db
-    .selectFrom('messages')
-    .selectAll()
-    .where((eb) => eb.or([eb('user_id', '=', userId), broadcastsFor(platform)(eb)]))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(pageSize)
-    .offset(offset)
-    .execute()
+  const rows = await messagePage(ctx.app.db, userId, platform, { offset, limit: pageSize })
   return rows.map(toItem)
 }
 
 /** A broadcast to anyone; a personal message to its addressee alone (to others it is as unknown as a made-up id). */
 async function get(ctx: CloudContext, params: CloudParams): Promise<MessageItem> {
-  const row = await findRow(ctx, textIdOf(params._id, '_id'))
+  const row = await messageById(ctx.app.db, textIdOf(params._id, '_id'))
   if (!row || (!isBroadcast(row) && row.user_id !== ctx.user?.id)) refuse(404, NOT_FOUND)
   return toItem(row)
 }
@@ -121,16 +110,11 @@ async function update(ctx: CloudContext, params: CloudParams): Promise<null> {
   const user = requireCloudUser(ctx)
   const id = textIdOf(params._id, '_id')
   if (params.status !== 1) refuse(400, '参数错误: status')
-  const row = await findRow(ctx, id)
+  const row = await messageById(ctx.app.db, id)
   if (!row || (!isBroadcast(row) && row.user_id !== user.id)) refuse(404, NOT_FOUND)
   // Every device keeps a broadcast's read state itself; one user's reading must not mark it for all.
   if (isBroadcast(row)) refuse(403, '通知的已读状态保存在设备上')
-  await ctx.app.db
-    .updateTable('messages')
-    .set({ status: 1 })
-    .where('id', '=', id)
-    .where('user_id', '=', user.id)
-    .execute()
+  await markMessageRead(ctx.app.db, id, user.id)
   return null
 }
 
@@ -143,20 +127,7 @@ async function noticeLists(ctx: CloudContext, params: CloudParams): Promise<Noti
   const anonymous = claimed === null || String(claimed) === '0'
   const userId = anonymous ? null : ownUserId(ctx, params)
   const platform = platformOf(params)
-  const rows = await ctx.app.db
-    .selectFrom('messages')
-    .selectAll()
-    .where('in_top_bar', '=', 1)
-    .where((eb) => {
-      const broadcasts = broadcastsFor(platform)(eb)
-      if (userId === null) return broadcasts
-      const own = eb.and([eb('user_id', '=', userId), eb.or([eb('status', '=', 0), eb('show_type', '=', 'permanent')])])
-      return eb.or([broadcasts, own])
-    })
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(TOP_BAR_MAX_ROWS)
-    .execute()
+  const rows = await topBarMessages(ctx.app.db, userId, platform, TOP_BAR_MAX_ROWS)
   return rows.map(toNotice)
 }
 
@@ -177,21 +148,10 @@ async function count(ctx: CloudContext, params: CloudParams): Promise<MessageCou
   const userId = ownUserId(ctx, params)
   const platform = platformOf(params)
   const readed = readedListOf(params)
-  const personal = await ctx.app.db
-    .selectFrom('messages')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('user_id', '=', userId)
-    .where('status', '=', 0)
-    .where('show_type', '!=', 'permanent')
-    .executeTakeFirstOrThrow()
-  const broadcasts = await ctx.app.db
-    .selectFrom('messages')
-    .select('id')
-    .where(broadcastsFor(platform))
-    .where('show_type', '!=', 'permanent')
-    .execute()
-  const unviewed = broadcasts.filter((b) => !readed.has(b.id)).length
-  return [{ total: Number(personal.n) + unviewed }]
+  const personal = await unreadPersonalCount(ctx.app.db, userId)
+  const broadcasts = await countedBroadcastIds(ctx.app.db, platform)
+  const unviewed = broadcasts.filter((id) => !readed.has(id)).length
+  return [{ total: personal + unviewed }]
 }
 
 /** Messages and notices; personal ones answer their addressee alone. */

@@ -1,6 +1,6 @@
 import { GET_PHONE_NUMBER_FUNCTION, type OneTapNumber } from '@tavrin/contract'
-import { confirmOneTap } from '../../db/signIn'
 import { refuse } from '../../http/reply'
+import { confirmOneTap } from '../../services/signIn'
 import type { CloudModule, CloudParams } from '../registry'
 
 const credential = (params: CloudParams, key: string, max: number): string => {
