@@ -10,11 +10,13 @@ import fp from 'fastify-plugin'
 import secureJson from 'secure-json-parse'
 import { DEVICE_ID_HEADER, UPLOAD_MAX_BYTES } from '@tavrin/contract'
 import { buildCloudRegistry } from './cloud/registry'
-import { sql } from 'kysely'
 import { makePrivateDir, migrateToLatest, openDatabase, type OpenedDatabase } from './db/connect'
+import { whileSchemaLocked } from './db/locks'
 import { seedBroadcastsIfEmpty, seedDemoUserIfAbsent } from './seed/messageSeed'
 import { seedWikiIfEmpty } from './seed/wikiSeed'
-import { DatabaseFileStore, FolderFileStore, type FileStore } from './providers/fileStore'
+import { DatabaseFileStore } from './db/fileStore'
+import { SimulatorGrants } from './db/simulatorGrants'
+import { FolderFileStore, type FileStore } from './providers/fileStore'
 import { WordListModeration } from './providers/moderation'
 import { signInProviders, signInSimulators } from './providers/signIn'
 import { OutboxSmsProvider } from './providers/sms'
@@ -99,16 +101,7 @@ export async function prepareDatabase(opened: OpenedDatabase, settings: Settings
     const files = fileStoreFor(opened, settings)
     if (files instanceof DatabaseFileStore) await files.importFolder(uploadsDir({ settings }))
   }
-  if (opened.dialect !== 'postgres') return prepare()
-  await opened.db.connection().execute(async (conn) => {
-    const lock = sql`hashtextextended(current_schema(), 0)`
-    await sql`select pg_advisory_lock(${lock})`.execute(conn)
-    try {
-      await prepare()
-    } finally {
-      await sql`select pg_advisory_unlock(${lock})`.execute(conn)
-    }
-  })
+  await whileSchemaLocked(opened.db, opened.dialect, prepare)
 }
 
 /** Uploaded files live in the data folder, or in the database on PostgreSQL, where several instances share them. */
@@ -159,7 +152,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   const now = deps.now ?? Date.now
   app.decorate('now', now)
   app.decorate('files', fileStoreFor(opened, settings))
-  const simulators = signInSimulators(settings, opened.db, now)
+  const simulators = signInSimulators(settings, (kind) => new SimulatorGrants(opened.db, kind), now)
   app.decorate('simulators', simulators)
   app.decorate('providers', {
     sms: deps.providers?.sms ?? new OutboxSmsProvider(settings.dataDir),

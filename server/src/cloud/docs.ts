@@ -1,63 +1,7 @@
-import type { Kysely } from 'kysely'
 import type { CloudOrder, CloudQuery } from '@tavrin/contract'
-import { newId } from '../db/ids'
-import type { Database } from '../db/schema'
+import type { StoredDoc } from '../db/cloudDocs'
 
-export interface StoredDoc {
-  _id: number
-  [field: string]: unknown
-}
-
-export interface AddDocOptions {
-  ownerId?: number | null
-  ttlMs?: number
-}
-
-/** Stores a document under a fresh random id. */
-export async function addDoc(
-  db: Kysely<Database>,
-  collection: string,
-  data: Record<string, unknown>,
-  nowMs: number,
-  options: AddDocOptions = {},
-): Promise<number> {
-  const id = newId()
-  await db
-    .insertInto('cloud_docs')
-    .values({
-      collection,
-      id,
-      data: JSON.stringify(data),
-      owner_id: options.ownerId ?? null,
-      created_at: nowMs,
-      expires_at: options.ttlMs ? nowMs + options.ttlMs : null,
-    })
-    .execute()
-  return id
-}
-
-/** The document by id, or null when unknown or expired. Ids arrive as text: anything but digits is unknown. */
-export async function getDoc(
-  db: Kysely<Database>,
-  collection: string,
-  id: string,
-  nowMs: number,
-): Promise<StoredDoc | null> {
-  if (!/^\d{1,16}$/.test(id) || !Number.isSafeInteger(Number(id))) return null
-  const row = await db
-    .selectFrom('cloud_docs')
-    .select(['id', 'data', 'expires_at'])
-    .where('collection', '=', collection)
-    .where('id', '=', Number(id))
-    .executeTakeFirst()
-  if (!row || (row.expires_at !== null && row.expires_at <= nowMs)) return null
-  return { ...(JSON.parse(row.data) as Record<string, unknown>), _id: row.id }
-}
-
-/** Deletes the expired documents of a collection. */
-export async function purgeExpired(db: Kysely<Database>, collection: string, nowMs: number): Promise<void> {
-  await db.deleteFrom('cloud_docs').where('collection', '=', collection).where('expires_at', '<=', nowMs).execute()
-}
+export type { StoredDoc }
 
 function compare(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b
@@ -78,16 +22,4 @@ export function applyQuery(docs: StoredDoc[], query: CloudQuery, maxLimit = 100)
   const skip = Math.max(0, query.skip ?? 0)
   const limit = Math.min(maxLimit, Math.max(0, query.limit ?? maxLimit))
   return rows.slice(skip, skip + limit)
-}
-
-/** Every live document of a collection, for `applyQuery`. */
-export async function listDocs(db: Kysely<Database>, collection: string, nowMs: number): Promise<StoredDoc[]> {
-  const rows = await db
-    .selectFrom('cloud_docs')
-    .select(['id', 'data', 'expires_at'])
-    .where('collection', '=', collection)
-    .execute()
-  return rows
-    .filter((r) => r.expires_at === null || r.expires_at > nowMs)
-    .map((r) => ({ ...(JSON.parse(r.data) as Record<string, unknown>), _id: r.id }))
 }

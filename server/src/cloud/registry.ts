@@ -62,6 +62,13 @@ export interface CloudRegistry {
   functions: Map<string, CloudFunction>
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The cloud objects, collections and functions the gateway answers for. */
+    cloud: CloudRegistry
+  }
+}
+
 const MODULES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
 
 function addUnique<T extends { name: string }>(map: Map<string, T>, item: T, kind: string): void {

@@ -23,3 +23,24 @@ export function lockedTransaction<T>(
     return fn(trx)
   })
 }
+
+/**
+ * Runs `fn` while this schema's session lock is held on PostgreSQL, so that instances starting at once on one
+ * database take turns (`fn` itself may use other connections); on SQLite it just runs.
+ */
+export async function whileSchemaLocked(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  fn: () => Promise<void>,
+): Promise<void> {
+  if (dialect !== 'postgres') return fn()
+  await db.connection().execute(async (conn) => {
+    const lock = sql`hashtextextended(current_schema(), 0)`
+    await sql`select pg_advisory_lock(${lock})`.execute(conn)
+    try {
+      await fn()
+    } finally {
+      await sql`select pg_advisory_unlock(${lock})`.execute(conn)
+    }
+  })
+}

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
 import { CODE_TOKEN_INVALID } from '@tavrin/contract'
 import type { Database, UserRow } from '../db/schema'
+import { deleteToken, insertToken, tokenUser, touchToken } from '../db/tokens'
 import { refuse, TOKEN_INVALID_TEXT } from './reply'
 
 declare module 'fastify' {
@@ -28,15 +29,12 @@ export const hashToken = (token: string): string => crypto.createHash('sha256').
 /** Creates a login token for the user (256 random bits) and stores only its hash. */
 export async function issueToken(db: Kysely<Database>, userId: number, nowMs: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url')
-  await db
-    .insertInto('user_tokens')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: nowMs, last_used_at: nowMs })
-    .execute()
+  await insertToken(db, hashToken(token), userId, nowMs)
   return token
 }
 
 export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
-  await db.deleteFrom('user_tokens').where('token_hash', '=', hashToken(token)).execute()
+  await deleteToken(db, hashToken(token))
 }
 
 /** The user of a token, or null; refreshes the token's idle clock. */
@@ -44,23 +42,14 @@ export async function resolveToken(db: Kysely<Database>, token: string, nowMs: n
   // Real tokens are 43 characters; anything far off is not worth a query.
   if (!token || token.length > 128) return null
   const hash = hashToken(token)
-  const row = await db
-    .selectFrom('user_tokens')
-    .innerJoin('users', 'users.id', 'user_tokens.user_id')
-    .selectAll('users')
-    .select(['user_tokens.last_used_at as token_last_used'])
-    .where('user_tokens.token_hash', '=', hash)
-    .executeTakeFirst()
-  if (!row) return null
-  if (nowMs - row.token_last_used > TOKEN_IDLE_MS) {
-    await db.deleteFrom('user_tokens').where('token_hash', '=', hash).execute()
+  const found = await tokenUser(db, hash)
+  if (!found) return null
+  if (nowMs - found.lastUsedAt > TOKEN_IDLE_MS) {
+    await deleteToken(db, hash)
     return null
   }
-  if (nowMs - row.token_last_used > TOKEN_TOUCH_MS) {
-    await db.updateTable('user_tokens').set({ last_used_at: nowMs }).where('token_hash', '=', hash).execute()
-  }
-  const { token_last_used: _unused, ...user } = row
-  return user as UserRow
+  if (nowMs - found.lastUsedAt > TOKEN_TOUCH_MS) await touchToken(db, hash, nowMs)
+  return found.user
 }
 
 /** The logged-out reply: 401 / 410000 "token失效". */

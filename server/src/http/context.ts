@@ -1,9 +1,9 @@
 /**
  * What the app decorates itself with, for the routes and helpers below the composition root (`buildApp` in app.ts,
- * which sets these): the database, the settings, the providers, the file store, the cloud registry and the clock.
+ * which sets these): the database, the settings, the providers, the file store and the clock. The cloud registry
+ * declares its own decoration beside it.
  */
 import type { Kysely } from 'kysely'
-import type { CloudRegistry } from '../cloud/registry'
 import type { DialectName } from '../db/connect'
 import type { Database } from '../db/schema'
 import type { AppleVerifier } from '../providers/apple'
@@ -34,7 +34,6 @@ declare module 'fastify' {
     providers: Providers
     /** The bytes of uploaded files: the data folder, or the database on PostgreSQL. */
     files: FileStore
-    cloud: CloudRegistry
     /** The sign-in simulators; null under production. */
     simulators: SignInSimulators | null
     now(): number

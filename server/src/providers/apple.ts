@@ -1,7 +1,5 @@
 import crypto, { type JsonWebKey, type KeyObject } from 'node:crypto'
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
-import { SimulatorGrants } from './simulatorGrants'
+import type { GrantStore, GrantStoreOf } from './grantStore'
 
 /** Issuer of Sign in with Apple's identity tokens. */
 export const APPLE_ISSUER = 'https://appleid.apple.com'
@@ -131,14 +129,14 @@ export const APPLE_TOKEN_TTL_S = 600
  */
 export class SimulatedApple implements AppleVerifier {
   private pair: Promise<{ kid: string; privateKey: KeyObject; publicKey: KeyObject }> | null = null
-  private readonly keys: SimulatorGrants
+  private readonly keys: GrantStore
 
   constructor(
-    db: Kysely<Database>,
+    grants: GrantStoreOf,
     private readonly now: () => number,
     readonly audience = SIMULATED_APPLE_AUDIENCE,
   ) {
-    this.keys = new SimulatorGrants(db, 'apple')
+    this.keys = grants('apple')
   }
 
   private keyPair() {

@@ -1,7 +1,5 @@
 import crypto from 'node:crypto'
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
-import { SimulatorGrants } from './simulatorGrants'
+import type { GrantStore, GrantStoreOf } from './grantStore'
 
 /**
  * Verifies the carrier's one-tap credentials and gives the phone number they prove, or null. A carrier answers
@@ -19,13 +17,13 @@ export const ONE_TAP_TOKEN_TTL_MS = 2 * 60 * 1000
  * tester types, and it answers each pair once, within its life, like a carrier.
  */
 export class SimulatedOneTap implements OneTapProvider {
-  private readonly issued: SimulatorGrants
+  private readonly issued: GrantStore
 
   constructor(
-    db: Kysely<Database>,
+    grants: GrantStoreOf,
     private readonly now: () => number,
   ) {
-    this.issued = new SimulatorGrants(db, 'onetap')
+    this.issued = grants('onetap')
   }
 
   async issue(mobile: string): Promise<{ access_token: string; openid: string }> {

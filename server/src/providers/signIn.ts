@@ -1,8 +1,7 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { AppleIdVerifier, SimulatedApple, type AppleVerifier } from './apple'
 import { HttpOneTapProvider, SimulatedOneTap, type OneTapProvider } from './oneTap'
+import type { GrantStoreOf } from './grantStore'
 import { SimulatedWechat, WechatOpenProvider, type WechatProvider } from './wechat'
 
 /** The local stand-ins of the sign-in providers, whose sheets the server offers outside production. */
@@ -19,12 +18,12 @@ export interface SignInProviders {
 }
 
 /** The simulators, or null under production, where they never run. */
-export function signInSimulators(settings: Settings, db: Kysely<Database>, now: () => number): SignInSimulators | null {
+export function signInSimulators(settings: Settings, grants: GrantStoreOf, now: () => number): SignInSimulators | null {
   if (settings.production) return null
   return {
-    oneTap: new SimulatedOneTap(db, now),
-    wechat: new SimulatedWechat(db, now),
-    apple: new SimulatedApple(db, now),
+    oneTap: new SimulatedOneTap(grants, now),
+    wechat: new SimulatedWechat(grants, now),
+    apple: new SimulatedApple(grants, now),
   }
 }
 

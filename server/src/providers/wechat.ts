@@ -1,7 +1,5 @@
 import crypto from 'node:crypto'
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
-import { SimulatorGrants } from './simulatorGrants'
+import type { GrantStore, GrantStoreOf } from './grantStore'
 
 /** The WeChat account an authorisation code stands for: `subject` is its union id, else its open id. */
 export interface WechatIdentity {
@@ -19,13 +17,13 @@ export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
 
 /** WeChat of development and test: its sheet issues a code for the account the tester names. */
 export class SimulatedWechat implements WechatProvider {
-  private readonly issued: SimulatorGrants
+  private readonly issued: GrantStore
 
   constructor(
-    db: Kysely<Database>,
+    grants: GrantStoreOf,
     private readonly now: () => number,
   ) {
-    this.issued = new SimulatorGrants(db, 'wechat')
+    this.issued = grants('wechat')
   }
 
   async authorize(account: string, nickname: string): Promise<string> {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { CASE_CATE_COLLECTION, CASE_COLLECTION, MINGREN_CATE_COLLECTION, MINGREN_COLLECTION } from '@tavrin/contract'
+import { insertFixedDocs, isCollectionEmpty } from '../db/cloudDocs'
 import type { Database } from '../db/schema'
 import { CASE_CATES, CASE_ITEMS } from './cases'
 import { MINGREN_CATES, MINGREN_ITEMS } from './mingren'
@@ -15,11 +16,6 @@ const SEEDS: Array<[collection: string, docs: SeedDoc[]]> = [
   [CASE_COLLECTION, CASE_ITEMS],
 ]
 
-async function isEmpty(db: Kysely<Database>, collection: string): Promise<boolean> {
-  const row = await db.selectFrom('cloud_docs').select('id').where('collection', '=', collection).limit(1).execute()
-  return row.length === 0
-}
-
 /**
  * Loads the sample content into every content collection that holds no documents yet, so a fresh database shows
  * it and a collection an operator has filled or trimmed stays as it is. Seed ids are fixed: servers starting
@@ -27,19 +23,6 @@ async function isEmpty(db: Kysely<Database>, collection: string): Promise<boolea
  */
 export async function seedArchiveIfEmpty(db: Kysely<Database>, nowMs: number): Promise<void> {
   for (const [collection, docs] of SEEDS) {
-    if (!(await isEmpty(db, collection))) continue
-    const rows = docs.map(({ _id, ...data }) => ({
-      collection,
-      id: _id,
-      data: JSON.stringify(data),
-      owner_id: null,
-      created_at: nowMs,
-      expires_at: null,
-    }))
-    await db
-      .insertInto('cloud_docs')
-      .values(rows)
-      .onConflict((oc) => oc.columns(['collection', 'id']).doNothing())
-      .execute()
+    if (await isCollectionEmpty(db, collection)) await insertFixedDocs(db, collection, docs, nowMs)
   }
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
-import { DatabaseFileStore, FolderFileStore } from '../providers/fileStore'
+import { DatabaseFileStore } from '../db/fileStore'
+import { FolderFileStore } from '../providers/fileStore'
 import type { TestApp } from './harness'
 
 /** The names of every file the app's file store holds: the data folder's files, or the database's on PostgreSQL. */

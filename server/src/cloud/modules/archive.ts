@@ -6,7 +6,7 @@ import {
   MINGREN_COLLECTION,
   type FileMenuItem,
 } from '@tavrin/contract'
-import { listDocs } from '../docs'
+import { listDocs } from '../../db/cloudDocs'
 import { listedQuery } from '../listed'
 import type { CloudCollection, CloudModule } from '../registry'
 

@@ -2,7 +2,7 @@ import { LIVE_COLLECTION, LIVE_CONTENT_FIELDS, LIVE_RECORD_TTL_DAYS, type LiveCo
 import { refuse } from '../../http/reply'
 import { requireCleanText } from '../../http/moderation'
 import { requireAllowedXingming } from '../../http/xingming'
-import { addDoc, getDoc, purgeExpired } from '../docs'
+import { addDoc, getDoc, purgeExpired } from '../../db/cloudDocs'
 import type { CloudModule, CloudParams } from '../registry'
 
 const LIVE_TTL_MS = LIVE_RECORD_TTL_DAYS * 24 * 3600 * 1000

@@ -1,4 +1,3 @@
-import { sql, type Kysely } from 'kysely'
 import {
   WIKI_GROUP_ROWS,
   WIKI_MAX_KEYWORDS,
@@ -10,8 +9,7 @@ import {
   type WikiRow,
   type WikiSearchGroup,
 } from '@tavrin/contract'
-import type { DialectName } from '../../db/connect'
-import type { Database } from '../../db/schema'
+import { listedArticle, searchArticles, searchCateArticles } from '../../db/wiki'
 import { refuse } from '../../http/reply'
 import { pagingOf, textIdOf } from '../paging'
 import type { CloudContext, CloudModule, CloudParams } from '../registry'
@@ -23,33 +21,12 @@ export function keywordsOf(params: CloudParams): string {
   return value
 }
 
-/**
- * Titles holding the keywords as a plain substring, case-sensitive on both databases (LIKE would read "%" and "_"
- * as patterns, and folds case on SQLite only). The keywords travel as a bound parameter.
- */
-function titleHolds(dialect: DialectName, keywords: string) {
-  return dialect === 'postgres'
-    ? sql<boolean>`strpos(wiki_articles.title, ${keywords}) > 0`
-    : sql<boolean>`instr(wiki_articles.title, ${keywords}) > 0`
-}
-
-function matching(db: Kysely<Database>, dialect: DialectName, keywords: string) {
-  return db.selectFrom('wiki_articles').where('wiki_articles.status', '=', 1).where(titleHolds(dialect, keywords))
-}
-
 async function searchCategory(ctx: CloudContext, params: CloudParams): Promise<WikiRow[]> {
   const keywords = keywordsOf(params)
   const cateId = textIdOf(params.cateId, 'cateId')
   const { offset, pageSize } = pagingOf(params, WIKI_PAGE_SIZE, WIKI_MAX_PAGE_SIZE)
   if (!keywords) return []
-  return matching(ctx.app.db, ctx.app.dbDialect, keywords)
-    .select(['wiki_articles.id as _id', 'wiki_articles.title'])
-    .where('wiki_articles.cate_id', '=', cateId)
-    .orderBy('wiki_articles.sort')
-    .orderBy('wiki_articles.id')
-    .limit(pageSize)
-    .offset(offset)
-    .execute()
+  return searchCateArticles(ctx.app.db, ctx.app.dbDialect, keywords, cateId, { offset, limit: pageSize })
 }
 
 /** Matches over every category, grouped by top-level category in tree order; each group keeps its first rows. */
@@ -57,16 +34,7 @@ async function searchAll(ctx: CloudContext, params: CloudParams): Promise<WikiSe
   const keywords = keywordsOf(params)
   const { offset, pageSize } = pagingOf(params, WIKI_PAGE_SIZE, WIKI_MAX_PAGE_SIZE)
   if (!keywords) return []
-  const rows = await matching(ctx.app.db, ctx.app.dbDialect, keywords)
-    .innerJoin('wiki_cates', 'wiki_cates.id', 'wiki_articles.cate_id')
-    .where('wiki_cates.parent_id', 'is', null)
-    .where('wiki_cates.status', '=', 1)
-    .select(['wiki_articles.id', 'wiki_articles.title', 'wiki_cates.id as cate_id', 'wiki_cates.name as cate_name'])
-    .orderBy('wiki_cates.sort')
-    .orderBy('wiki_cates.id')
-    .orderBy('wiki_articles.sort')
-    .orderBy('wiki_articles.id')
-    .execute()
+  const rows = await searchArticles(ctx.app.db, ctx.app.dbDialect, keywords)
   const groups: WikiSearchGroup[] = []
   for (const row of rows) {
     let group = groups[groups.length - 1]
@@ -81,12 +49,7 @@ async function searchAll(ctx: CloudContext, params: CloudParams): Promise<WikiSe
 
 async function getArticle(ctx: CloudContext, params: CloudParams): Promise<WikiItem> {
   const id = textIdOf(params._id, '_id')
-  const row = await ctx.app.db
-    .selectFrom('wiki_articles')
-    .select(['id', 'type', 'title', 'abbr', 'content'])
-    .where('id', '=', id)
-    .where('status', '=', 1)
-    .executeTakeFirst()
+  const row = await listedArticle(ctx.app.db, id)
   if (!row) refuse(404, '文章不存在')
   return {
     _id: row.id,

@@ -1,4 +1,5 @@
 import { WIKI_CATE_OBJECT, type WikiCateNode } from '@tavrin/contract'
+import { listedCates } from '../../db/wiki'
 import type { CloudModule } from '../registry'
 
 /** The depth the home tab shows: tabs, the left column, the right column. */
@@ -11,13 +12,7 @@ const wikiCate: CloudModule = {
       name: WIKI_CATE_OBJECT,
       methods: {
         async lists(ctx) {
-          const rows = await ctx.app.db
-            .selectFrom('wiki_cates')
-            .select(['id', 'parent_id', 'name', 'link_id'])
-            .where('status', '=', 1)
-            .orderBy('sort')
-            .orderBy('id')
-            .execute()
+          const rows = await listedCates(ctx.app.db)
           const byParent = new Map<string | null, typeof rows>()
           for (const row of rows) {
             const list = byParent.get(row.parent_id) ?? []

@@ -6,8 +6,8 @@ import {
   type CollectionItem,
   type CollectionListItem,
 } from '@tavrin/contract'
-import { newId } from '../../db/ids'
 import { findUserById } from '../../db/users'
+import { collectionOf, collectionPage, deleteCollection, insertCollection, isArticleListed } from '../../db/wiki'
 import { refuseLoggedOut } from '../../http/auth'
 import { refuse } from '../../http/reply'
 import { pagingOf, textIdOf } from '../paging'
@@ -22,12 +22,7 @@ function recordIdOf(value: unknown): number {
 }
 
 async function findOwn(ctx: CloudContext, userId: number, wikiId: string): Promise<CollectionItem | null> {
-  const row = await ctx.app.db
-    .selectFrom('wiki_collections')
-    .select(['id', 'user_id', 'wiki_id'])
-    .where('user_id', '=', userId)
-    .where('wiki_id', '=', wikiId)
-    .executeTakeFirst()
+  const row = await collectionOf(ctx.app.db, userId, wikiId)
   return row ? { _id: row.id, user_id: row.user_id, wiki_id: row.wiki_id } : null
 }
 
@@ -41,18 +36,8 @@ async function get(ctx: CloudContext, params: CloudParams): Promise<CollectionIt
 async function add(ctx: CloudContext, params: CloudParams): Promise<CollectionAddResult> {
   const userId = ownUserId(ctx, params)
   const wikiId = textIdOf(params.wiki_id, 'wiki_id')
-  const article = await ctx.app.db
-    .selectFrom('wiki_articles')
-    .select('id')
-    .where('id', '=', wikiId)
-    .where('status', '=', 1)
-    .executeTakeFirst()
-  if (!article) refuse(404, '文章不存在')
-  await ctx.app.db
-    .insertInto('wiki_collections')
-    .values({ id: newId(), user_id: userId, wiki_id: wikiId, created_at: ctx.nowMs })
-    .onConflict((oc) => oc.columns(['user_id', 'wiki_id']).doNothing())
-    .execute()
+  if (!(await isArticleListed(ctx.app.db, wikiId))) refuse(404, '文章不存在')
+  await insertCollection(ctx.app.db, userId, wikiId, ctx.nowMs)
   const own = await findOwn(ctx, userId, wikiId)
   if (!own) {
     // The account was cancelled between the insert and this read, taking the row with it: the caller is logged out.
@@ -66,12 +51,7 @@ async function add(ctx: CloudContext, params: CloudParams): Promise<CollectionAd
 async function del(ctx: CloudContext, params: CloudParams): Promise<null> {
   const userId = ownUserId(ctx, params)
   const id = recordIdOf(params._id)
-  const result = await ctx.app.db
-    .deleteFrom('wiki_collections')
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  if (Number(result.numDeletedRows) === 0) refuse(404, NOT_FOUND)
+  if (!(await deleteCollection(ctx.app.db, id, userId))) refuse(404, NOT_FOUND)
   return null
 }
 
@@ -79,18 +59,7 @@ async function del(ctx: CloudContext, params: CloudParams): Promise<null> {
 async function lists(ctx: CloudContext, params: CloudParams): Promise<CollectionListItem[]> {
   const userId = ownUserId(ctx, params)
   const { offset, pageSize } = pagingOf(params, WIKI_PAGE_SIZE, WIKI_MAX_PAGE_SIZE)
-  const rows = await ctx.app.db
-    .selectFrom('wiki_collections')
-    .leftJoin('wiki_articles', (join) =>
-      join.onRef('wiki_articles.id', '=', 'wiki_collections.wiki_id').on('wiki_articles.status', '=', 1),
-    )
-    .select(['wiki_collections.id', 'wiki_collections.user_id', 'wiki_collections.wiki_id', 'wiki_articles.title'])
-    .where('wiki_collections.user_id', '=', userId)
-    .orderBy('wiki_collections.created_at', 'desc')
-    .orderBy('wiki_collections.id', 'desc')
-    .limit(pageSize)
-    .offset(offset)
-    .execute()
+  const rows = await collectionPage(ctx.app.db, userId, { offset, limit: pageSize })
   return rows.map((r) => ({
     _id: r.id,
     user_id: r.user_id,

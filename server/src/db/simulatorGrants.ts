@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Database } from './schema'
 
 /** A key that never expires (the simulated Apple's signing key). */
 const NEVER_MS = Number.MAX_SAFE_INTEGER
