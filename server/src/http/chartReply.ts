@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { PaipanObj } from '@tavrin/contract'
-import { paipanReply, replyBytes, replyGzip } from '../paipan/serialize'
+import { paipanReply, replyBytes } from '../paipan/serialize'
+import { replyGzip } from './chartGzip'
 import { acceptedEncodings, compress, varyOnEncoding } from './compression'
 
 /** Brotli of a whole 200 kB chart: quality 3 keeps it under 25 kB (23 kB) for about 1 ms; quality 1 makes 29 kB. */

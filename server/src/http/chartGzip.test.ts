@@ -1,9 +1,10 @@
 import zlib from 'node:zlib'
 import type { PaipanObj } from '@tavrin/contract'
 import { describe, expect, it } from 'vitest'
-import { buildPaipan } from './engine'
-import { birthOn, contextWith, lunarDay, syntheticCalendar } from './fixtures'
-import { paipanReply, replyBytes, replyGzip } from './serialize'
+import { buildPaipan } from '../paipan/engine'
+import { birthOn, contextWith, lunarDay, syntheticCalendar } from '../paipan/fixtures'
+import { paipanReply, replyBytes } from '../paipan/serialize'
+import { replyGzip } from './chartGzip'
 
 const leapIn1990 = syntheticCalendar((nian) => (nian === 1990 ? 4 : 0))
 const otherMonths = syntheticCalendar((nian) => (nian % 3 === 0 ? 6 : 0))
