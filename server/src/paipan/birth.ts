@@ -5,6 +5,7 @@
  */
 import { REMARK_MAX_CHARS, XINGMING_MAX_CHARS, type PaipanParamForm } from '@tavrin/contract'
 import { deriveCalendarDay, lunarMonthsOf, nextCivilDay } from './calendarSource'
+import { intOf, present, text } from './fields'
 import type { ChartBirth } from './types'
 import {
   CHINA_MERIDIAN_DEG,
@@ -58,22 +59,6 @@ const YEAR_MAX = 9999
 const LONGITUDE_MAX_DEG = 180
 
 type Query = Partial<Record<keyof PaipanParamForm, unknown>>
-
-/** The text of a field: a repeated field counts by its first value, and an object is no text. */
-function text(v: unknown): string {
-  if (Array.isArray(v)) return text(v[0])
-  // A record with its own "toString" would run (or break) String(); only plain values carry text.
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v).trim() : ''
-}
-
-function present(v: unknown): boolean {
-  return text(v) !== ''
-}
-
-function intOf(v: unknown): number | null {
-  const t = text(v)
-  return /^-?\d+$/.test(t) ? Number(t) : null
-}
 
 const TIME_RE = /^(\d{1,5})-(\d{1,2})-(\d{1,2})(?:[ T]+(-?\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 

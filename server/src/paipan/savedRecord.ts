@@ -7,6 +7,7 @@
 import { MINGZHU_EDIT_TEXTS, type MingzhuDetail, type MingzhuSaveForm } from '@tavrin/contract'
 import { formatCivil } from '@tavrin/calendar'
 import { BirthInputError, civilOf, parseShengriJson, resolveBirth, type StoredBirth } from './birth'
+import { intOf, text } from './fields'
 
 type PlaceLng = (id: unknown) => number | null
 
@@ -18,16 +19,6 @@ const REMARK_MAX = 500
 
 function fail(msg: string): never {
   throw new BirthInputError(msg)
-}
-
-/** The text of a plain value; a record or a list is no text (its own "toString" is never run). */
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
-}
-
-function intOf(v: unknown): number | null {
-  const t = text(v)
-  return /^-?\d{1,9}$/.test(t) ? Number(t) : null
 }
 
 /** A place field that names no place: empty or a bare 0 ("0.000000" is the meridian itself). */

@@ -31,6 +31,7 @@ import { requireAllowedXingming } from '../http/xingming'
 import { ok, refuse } from '../http/reply'
 import { schemaMatches, type SameShape } from '../http/schema'
 import { BirthInputError, parseStoredBirth, type StoredBirth } from '../paipan/birth'
+import { idOf } from '../paipan/fields'
 import { birthOfSave, detailOf } from '../paipan/savedRecord'
 
 const DEFAULT_LIMIT = 10
@@ -103,14 +104,6 @@ schemaMatches<SameShape<Static<typeof BatchMoveQuery>, MingzhuBatchMoveQuery>>()
 
 const NOT_OWN_TEXT = '记录不存在或已删除'
 const GROUP_NOT_OWN_TEXT = '分组不存在或已删除'
-
-/** A positive id within JavaScript's exact range, or null. */
-function idOf(text: string | number | undefined): number | null {
-  const t = String(text ?? '').trim()
-  if (!/^\d{1,16}$/.test(t)) return null
-  const n = Number(t)
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 const placeLng = (id: unknown) => placePosition(id)?.lngDeg ?? null
 

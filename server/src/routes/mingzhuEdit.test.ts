@@ -408,6 +408,15 @@ describe.each(testBackends)('group and record editing endpoints on %s', (backend
       expect(await detailOf(f)).toMatchObject({ nongli_nian: 2023, nongli_yue: 2, nongli_shi: 1, nongli_runyue: 1 })
     })
 
+    it('reads a stored date record as the chart road charts it: a list counts by its first value', async () => {
+      // A date record as a client may send it: the year a one-item list, the month its text, the leap flag a boolean.
+      const shengri = JSON.stringify({ nian: ['1985'], yue: '12', ri: 1, shi: 7, runyue: true })
+      const id = await saveFromInput({ xingbie: 1, shengriType: 2, diquId: 0, diquJingdu: 0, isZTY: 1, shengri })
+      const m = (await chartOf(id)).mingzhu
+      expect([m.nian, m.nongli_yue]).toEqual([1985, '腊月'])
+      expect(await detailOf(id)).toMatchObject({ nongli_nian: 1985, nongli_yue: 12, nongli_ri: 1, nongli_runyue: 0 })
+    })
+
     it('charts the edge births as their calendar says', async () => {
       const [man, winter, late] = await Promise.all(BIRTHS.slice(0, 3).map(([, input]) => saveFromInput(input)))
       const m = (await chartOf(man)).mingzhu

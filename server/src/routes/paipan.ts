@@ -49,6 +49,7 @@ import {
   type StoredBirth,
 } from '../paipan/birth'
 import { leapMonthOf, lunarYearAt, paipanCalendar } from '../paipan/calendarSource'
+import { idOf, text } from '../paipan/fields'
 import { buildPaipan } from '../paipan/engine'
 import { resolveRules } from '../paipan/rules'
 import { ALL_NOTICES } from '../paipan/types'
@@ -94,7 +95,7 @@ const PAIPAN_FIELDS = [
 type PaipanField = (typeof PAIPAN_FIELDS)[number]
 schemaMatches<SameShape<PaipanField, keyof PaipanParamForm | keyof ZhenTaiYangQuery>>()
 
-/** A request's fields as the routes read them: each one parsed by the engine's own rules (`text`, `idOf`). */
+/** A request's fields as the routes read them: each one by the birth fields' own rules (`text`, `idOf`). */
 type Query = Partial<Record<PaipanField, unknown>>
 
 /** A query field arrives as text, or as a list when its name repeats (the first one counts). */
@@ -125,19 +126,6 @@ const ANONYMOUS_RULES = resolveRules({
   sihuaguize: defaultGroup('sihuaguize'),
   shijianguize: defaultGroup('shijianguize'),
 })
-
-function text(v: unknown): string {
-  if (Array.isArray(v)) return text(v[0])
-  // A record with its own "toString" would run (or break) String(); only plain values carry text.
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v).trim() : ''
-}
-
-function idOf(v: unknown): number | null {
-  const t = text(v)
-  if (!/^\d{1,16}$/.test(t)) return null
-  const n = Number(t)
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 function placeLng(id: unknown): number | null {
   return placePosition(id)?.lngDeg ?? null
