@@ -1,4 +1,3 @@
-import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type FastifyPluginAsyncTypebox, type Static, type TSchema } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
@@ -16,20 +15,8 @@ import {
   type ZhenTaiYangReply,
 } from '@tavrin/contract'
 import { placePosition } from '@tavrin/places'
-import {
-  archiveChartOf,
-  archiveChartOfTemp,
-  insertArchiveChart,
-  insertArchiveChartOfTemp,
-  ownsArchiveChart,
-  tempChartOf,
-  updateArchiveChart,
-  type ArchiveChartValues,
-} from '../db/charts'
-import { ownsGroup } from '../db/archive'
-import { newId } from '../db/ids'
+import { ownsArchiveChart } from '../db/charts'
 import type { Database, UserRow } from '../db/schema'
-import { insertTempChartWithin, renewTempChart, tempChartByKey } from '../db/storage'
 import { loadNoticeFlags, loadUserSettings } from '../db/userSettings'
 import { requireUser } from '../http/auth'
 import { requireCleanText } from '../http/moderation'
@@ -44,7 +31,6 @@ import {
   longitudeOf,
   mergeBirth,
   parseLooseTime,
-  parseStoredBirth,
   resolveBirth,
   type StoredBirth,
 } from '../paipan/birth'
@@ -54,12 +40,15 @@ import { buildPaipan } from '../paipan/engine'
 import { resolveRules } from '../paipan/rules'
 import { ALL_NOTICES } from '../paipan/types'
 import { formatCivil, isChinaSummerTime, trueSolarTime } from '@tavrin/calendar'
-
-const DAY_MS = 24 * 3600 * 1000
-/** A reused temporary chart older than this has its life renewed, so a chart in use keeps its tempId. */
-const TEMP_CHART_RENEW_AFTER_MS = DAY_MS
-
-const TEMP_CHARTS_FULL_TEXT = '今日排盘次数过多，请明天再试'
+import {
+  loadArchive,
+  loadBase,
+  loadTemp,
+  writeArchive,
+  writeArchiveOfTemp,
+  writeTemp,
+  type Base,
+} from '../services/charts'
 
 /** The fields of a chart request, and the spelling of record editing's place fields that true solar time accepts. */
 const PAIPAN_FIELDS = [
@@ -131,136 +120,6 @@ function placeLng(id: unknown): number | null {
   return placePosition(id)?.lngDeg ?? null
 }
 
-interface Base {
-  source: 'archive' | 'temp'
-  id: number
-  birth: StoredBirth
-}
-
-/** The caller's archive record of that id, or null (a foreign id behaves like an unknown one). */
-async function loadArchive(db: Kysely<Database>, id: number, user: UserRow | null): Promise<Base | null> {
-  if (!user) return null
-  const row = await archiveChartOf(db, id, user.id)
-  const birth = row ? parseStoredBirth(row.data) : null
-  return row && birth ? { source: 'archive', id: row.id, birth } : null
-}
-
-/** A temporary chart: an anonymous one opens by its id alone, a user's only for that user. */
-async function loadTemp(db: Kysely<Database>, id: number, user: UserRow | null): Promise<Base | null> {
-  const row = await tempChartOf(db, id)
-  if (!row || (row.user_id !== null && row.user_id !== user?.id)) return null
-  const birth = parseStoredBirth(row.data)
-  return birth ? { source: 'temp', id: row.id, birth } : null
-}
-
-async function loadBase(db: Kysely<Database>, q: Query, user: UserRow | null): Promise<Base | null> {
-  const id = idOf(q.id)
-  const tempId = idOf(q.tempId)
-  return (id && (await loadArchive(db, id, user))) || (tempId && (await loadTemp(db, tempId, user))) || null
-}
-
-/** Keys sorted at every level, so the same input gives the same text whatever order it was built in. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`
-  if (value && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`
-  }
-  return JSON.stringify(value)
-}
-
-/** The caller a temporary chart belongs to: the user, else the app's device id, else the client address. */
-function callerKey(request: FastifyRequest, user: UserRow | null): string {
-  if (user) return `u:${user.id}`
-  const deviceId = deviceIdOf(request)
-  return deviceId ? `d:${deviceId}` : `a:${request.ip}`
-}
-
-/**
- * The temporary chart of this input for this caller: the one an identical request wrote before (its life starts
- * again when it is over a day old), or a new one within the address's daily limit.
- */
-async function writeTemp(app: FastifyInstance, request: FastifyRequest, birth: StoredBirth, user: UserRow | null) {
-  const now = app.now()
-  const requestKey = crypto
-    .createHash('sha256')
-    .update(`${callerKey(request, user)}\n${canonicalJson(birth)}`)
-    .digest('hex')
-  const known = await tempChartByKey(app.db, requestKey)
-  if (known) {
-    if (now - known.created_at > TEMP_CHART_RENEW_AFTER_MS) await renewTempChart(app.db, known.id, now)
-    return known.id
-  }
-  const row = {
-    id: newId(),
-    user_id: user?.id ?? null,
-    data: JSON.stringify(birth),
-    created_at: now,
-    request_key: requestKey,
-    address: request.ip,
-  }
-  const allowance = { sinceMs: now - DAY_MS, maxRows: app.settings.addressLimits.tempChartsPerDay }
-  const id = await insertTempChartWithin(app.db, app.dbDialect, row, allowance)
-  if (id === null) refuse(429, TEMP_CHARTS_FULL_TEXT)
-  return id
-}
-
-/** The parent of a random chart must be one of the caller's own charts; anything else is dropped. */
-async function ownParent(db: Kysely<Database>, parentId: number | undefined, userId: number): Promise<number | null> {
-  if (!parentId) return null
-  return (await ownsArchiveChart(db, parentId, userId)) ? parentId : null
-}
-
-const savedChartsFullText = (limit: number) => `最多保存${limit}个命盘，请先删除不需要的命盘`
-
-async function archiveValues(app: FastifyInstance, birth: StoredBirth, user: UserRow): Promise<ArchiveChartValues> {
-  const parentId = await ownParent(app.db, birth.parentId, user.id)
-  return {
-    parent_id: parentId,
-    group_id:
-      typeof birth.groupId === 'number' && (await ownsGroup(app.db, user.id, birth.groupId)) ? birth.groupId : null,
-    xingming: birth.xingming || '匿名',
-    xingbie: birth.xingbie,
-    shengri_type: birth.shengriType,
-    remark: birth.remark,
-    zizhan: birth.zizhan ?? 0,
-    data: JSON.stringify({ ...birth, parentId: parentId ?? undefined }),
-    updated_at: app.now(),
-  }
-}
-
-function refuseFullArchive(app: FastifyInstance): never {
-  refuse(422, savedChartsFullText(app.settings.userLimits.savedCharts))
-}
-
-async function writeArchive(app: FastifyInstance, birth: StoredBirth, user: UserRow, id?: number): Promise<number> {
-  const values = await archiveValues(app, birth, user)
-  if (id) {
-    await updateArchiveChart(app.db, id, user.id, values)
-    return id
-  }
-  const row = { id: newId(), user_id: user.id, created_at: app.now(), ...values }
-  if (!(await insertArchiveChart(app.db, app.dbDialect, row, app.settings.userLimits.savedCharts))) {
-    refuseFullArchive(app)
-  }
-  return row.id
-}
-
-/** Saves a temporary chart: the record saved from it before is updated, so saving one chart twice keeps one record. */
-async function writeArchiveOfTemp(app: FastifyInstance, birth: StoredBirth, user: UserRow, tempId: number) {
-  const known = await archiveChartOfTemp(app.db, user.id, tempId)
-  if (known) return writeArchive(app, birth, user, known)
-  const values = await archiveValues(app, birth, user)
-  const row = { id: newId(), user_id: user.id, created_at: app.now(), temp_id: tempId, ...values }
-  const saved = await insertArchiveChartOfTemp(app.db, app.dbDialect, row, app.settings.userLimits.savedCharts)
-  if (!saved) refuseFullArchive(app)
-  // A save of the same chart wrote its record in between.
-  if (!saved.written) await updateArchiveChart(app.db, saved.id, user.id, values)
-  return saved.id
-}
-
 /** Lays the request over its base and checks it; bad input becomes a 400 with the reason. */
 function birthOf(base: Base | null, q: Query): { stored: StoredBirth; resolved: ReturnType<typeof resolveBirth> } {
   try {
@@ -281,7 +140,7 @@ function calendarMismatches(q: Query, obj: PaipanObj): string[] {
 
 async function chart(app: FastifyInstance, request: FastifyRequest, q: Query): Promise<PaipanObj> {
   const user = request.user
-  const base = await loadBase(app.db, q, user)
+  const base = await loadBase(app.db, { id: idOf(q.id), tempId: idOf(q.tempId) }, user)
   // Without its stored record a request must name the kind of birth: a rectification step alone names none.
   const hasBirth = text(q.shengriType) !== '' && BIRTH_FIELDS.some((k) => text(q[k]) !== '')
   if (!base && !hasBirth) {
@@ -312,7 +171,8 @@ async function chart(app: FastifyInstance, request: FastifyRequest, q: Query): P
     checkStoredName(stored, base)
     obj.id = await writeArchive(app, stored, user, base?.source === 'archive' ? base.id : undefined)
   } else {
-    obj.tempId = base?.source === 'temp' && unchanged ? base.id : await writeTemp(app, request, stored, user)
+    const caller = { user, deviceId, address: request.ip }
+    obj.tempId = base?.source === 'temp' && unchanged ? base.id : await writeTemp(app, caller, stored)
   }
 
   const mismatches = calendarMismatches(q, obj)
