@@ -1,13 +1,8 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyTypeProviderDefault } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyRateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import fp from 'fastify-plugin'
-import secureJson from 'secure-json-parse'
 import { DEVICE_ID_HEADER, UPLOAD_MAX_BYTES } from '@tavrin/contract'
 import { buildCloudRegistry } from './cloud/registry'
 import { makePrivateDir, migrateToLatest, openDatabase, type OpenedDatabase } from './db/connect'
@@ -20,29 +15,22 @@ import { FolderFileStore, type FileStore } from './providers/fileStore'
 import { WordListModeration } from './providers/moderation'
 import { signInProviders, signInSimulators } from './providers/signIn'
 import { OutboxSmsProvider } from './providers/sms'
-import cloudRoutes from './routes/cloud'
-import commonRoutes from './routes/common'
-import configRoutes from './routes/config'
-import devSeedRoutes from './routes/devSeed'
-import feedbackRoutes from './routes/feedback'
-import loginRoutes from './routes/login'
-import mingzhuRoutes from './routes/mingzhu'
-import paipanRoutes from './routes/paipan'
-import profileRoutes, { userInfoPartsPlugin } from './routes/profile'
-import regionRoutes from './routes/region'
-import simulatorRoutes from './routes/simulators'
-import uploadRoutes from './routes/upload'
+import { routeFamilies } from './routes/families'
+import { userInfoPartsPlugin } from './routes/profile'
 import { seedArchiveIfEmpty } from './seed/archiveSeed'
 import type { Settings } from './settings'
 import type { Providers } from './http/context'
+import { appFilesPlugin } from './http/appFiles'
 import { authPlugin } from './http/auth'
 import { compressionPlugin } from './http/compression'
+import { databasePlugin } from './http/database'
 import { errorPlugin } from './http/errors'
 import { uploadsDir } from './http/files'
-import { databaseRateStore } from './http/rateStore'
+import { jsonBodyPlugin } from './http/jsonBody'
+import { rateLimitPlugin } from './http/rateLimits'
+import { replyHeadersPlugin } from './http/reply'
+import { routeListPlugin } from './http/routeList'
 import { securityPlugin } from './http/security'
-import { logSecurityEvent } from './http/securityLog'
-import { ApiRefusal, TOO_MANY_TEXT } from './http/reply'
 import { startStorageSweep } from './http/sweep'
 
 export type { Providers }
@@ -111,16 +99,6 @@ function fileStoreFor(opened: OpenedDatabase, settings: Settings): FileStore {
     : new FolderFileStore(uploadsDir({ settings }))
 }
 
-/** A built file's name under `assets/` carries a hash of its content, so it never changes under that name. */
-const IMMUTABLE = 'public, max-age=31536000, immutable'
-/** The page and the unhashed files (pictures, sounds under `static/`) are checked again before each use. */
-const REVALIDATE = 'no-cache'
-
-function appFileCaching(appDir: string, file: string): string {
-  const rel = path.relative(appDir, file).split(path.sep).join('/')
-  return rel.startsWith('assets/') ? IMMUTABLE : REVALIDATE
-}
-
 /** Builds the HTTP app without listening, so tests can drive it with `inject`. */
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -144,14 +122,12 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   // Uploads and the SMS outbox live here beside the database, on PostgreSQL too.
   makePrivateDir(settings.dataDir)
-  const { opened, own } = await openAppDatabase(settings, deps)
-  if (!deps.prepared) await prepareDatabase(opened, settings, (deps.now ?? Date.now)())
-  app.decorate('db', opened.db)
-  app.decorate('dbDialect', opened.dialect)
-  app.decorate('settings', settings)
   const now = deps.now ?? Date.now
+  const { opened, own } = await openAppDatabase(settings, deps)
+  if (!deps.prepared) await prepareDatabase(opened, settings, now())
+  await app.register(databasePlugin, { opened, own, files: fileStoreFor(opened, settings) })
+  app.decorate('settings', settings)
   app.decorate('now', now)
-  app.decorate('files', fileStoreFor(opened, settings))
   const simulators = signInSimulators(settings, (kind) => new SimulatorGrants(opened.db, kind), now)
   app.decorate('simulators', simulators)
   app.decorate('providers', {
@@ -161,28 +137,9 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     ...pickDefined({ oneTap: deps.providers?.oneTap, wechat: deps.providers?.wechat, apple: deps.providers?.apple }),
   })
   app.decorate('cloud', await buildCloudRegistry())
-  if (own) app.addHook('onClose', async () => opened.db.destroy())
   startStorageSweep(app)
-  await app.register(fp(async () => {}, { name: 'tavrin-db' }))
 
-  // The app sends "application/json;charset=utf-8", older builds "application/json;charset-utf-8", which a
-  // strict parser refuses; an empty body is the empty record.
-  app.addHook('onRequest', async (request) => {
-    const type = request.headers['content-type']
-    if (type && /;\s*charset-/i.test(type)) request.headers['content-type'] = type.replace(/;\s*charset-/i, ';charset=')
-  })
-  app.removeContentTypeParser(['application/json'])
-  app.addContentTypeParser(/^application\/json(\s*;.*)?$/i, { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body).trim()
-    if (!text) return done(null, {})
-    try {
-      // A "__proto__" key (or constructor.prototype) is dropped, so no record handed on can change a prototype.
-      done(null, secureJson.parse(text, undefined, { protoAction: 'remove', constructorAction: 'remove' }))
-    } catch {
-      done(new ApiRefusal(400, '参数错误: 无效的JSON'), undefined)
-    }
-  })
-
+  await app.register(jsonBodyPlugin)
   await app.register(errorPlugin)
   await app.register(securityPlugin)
   await app.register(compressionPlugin)
@@ -192,62 +149,14 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     allowedHeaders: ['content-type', 'token', 'form-type', DEVICE_ID_HEADER],
     maxAge: 600,
   })
-  await app.register(fastifyRateLimit, {
-    global: false,
-    store: databaseRateStore(opened.db, now),
-    errorResponseBuilder: () => new ApiRefusal(429, TOO_MANY_TEXT),
-  })
-  // Every refusal for too many requests: the routes' address limits and the per-number and per-user ones alike.
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode === 429) logSecurityEvent(request, 'rate-limited', { userId: request.user?.id })
-  })
+  await app.register(rateLimitPlugin)
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 12 } })
   await app.register(authPlugin)
   await app.register(userInfoPartsPlugin)
-
-  app.decorate('routeList', [])
-  app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') app.routeList.push({ method, url: route.url, login: route.config?.login === true })
-    }
-  })
-
-  // Once a stop has begun, a request under way is answered and its connection closed, so that no keep-alive
-  // connection holds the stop until its idle timeout.
-  let closing = false
-  app.addHook('preClose', async () => {
-    closing = true
-  })
-  app.addHook('onSend', async (request, reply) => {
-    if (/^\/+(api|cloud)\//i.test(request.url)) reply.header('cache-control', 'no-store')
-    if (closing) reply.header('connection', 'close')
-  })
-
-  // Families write their full paths ("/api/…", "/cloud/…").
-  await app.register(configRoutes)
-  await app.register(loginRoutes)
-  await app.register(profileRoutes)
-  await app.register(feedbackRoutes)
-  await app.register(commonRoutes)
-  await app.register(uploadRoutes)
-  await app.register(cloudRoutes)
-  await app.register(paipanRoutes)
-  await app.register(mingzhuRoutes)
-  await app.register(regionRoutes)
-  if (simulators) await app.register(simulatorRoutes)
-  if (!settings.production) await app.register(devSeedRoutes)
-
-  const appDir = settings.appDir
-  if (appDir && fs.existsSync(appDir)) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      decorateReply: false,
-      // The build writes a .br and a .gz copy beside each text file; the one the client accepts is sent.
-      preCompressed: true,
-      setHeaders: (reply, file) => reply.header('cache-control', appFileCaching(appDir, file)),
-    })
-  }
+  await app.register(routeListPlugin)
+  await app.register(replyHeadersPlugin)
+  await app.register(routeFamilies)
+  await app.register(appFilesPlugin)
   // The routes are registered; callers see the app through Fastify's plain instance type.
   return app.withTypeProvider<FastifyTypeProviderDefault>()
 }

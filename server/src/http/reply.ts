@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import type { ApiResponse } from '@tavrin/contract'
 import { CODE_NOTICE, CODE_OK } from '@tavrin/contract'
 
@@ -35,3 +37,21 @@ export const SYSTEM_ERROR_TEXT = '系统错误'
 export const NOT_FOUND_TEXT = '地址错误'
 export const TOO_MANY_TEXT = '操作太频繁，请稍后再试'
 export const TOKEN_INVALID_TEXT = 'token失效'
+
+/**
+ * Headers of every reply: an API reply is never cached. Once a stop has begun, a request under way is answered and
+ * its connection closed, so that no keep-alive connection holds the stop until its idle timeout.
+ */
+export const replyHeadersPlugin = fp(
+  async (app: FastifyInstance) => {
+    let closing = false
+    app.addHook('preClose', async () => {
+      closing = true
+    })
+    app.addHook('onSend', async (request, reply) => {
+      if (/^\/+(api|cloud)\//i.test(request.url)) reply.header('cache-control', 'no-store')
+      if (closing) reply.header('connection', 'close')
+    })
+  },
+  { name: 'tavrin-reply-headers' },
+)
