@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import { ZIZHAN_TITLES, type GroupItem, type MingzhuListItem, type Timing } from '@tavrin/contract'
+import { recordsMayHolding } from './nameGrams'
 import type { Database } from './schema'
 
 /** China Standard Time, UTC+8; the mainland has kept no daylight saving since 1991. */
@@ -41,7 +42,13 @@ const LIKE_ESCAPE = '!'
 const likeLiteral = (text: string): string => `%${text.replace(/[!%_]/g, (c) => LIKE_ESCAPE + c)}%`
 
 function filtered(db: Kysely<Database>, userId: number, filter: ListFilter) {
-  let q = db.selectFrom('mingzhu').where('user_id', '=', userId)
+  const all = db.selectFrom('mingzhu')
+  // With a name, the query reads the records an index of the names' pieces gives rather than every one of the
+  // user's. The index's table only leads the reading: the rest is over mingzhu's columns (user_id, which both
+  // tables have, named with its table).
+  const holding = filter.xingming ? recordsMayHolding(db, userId, filter.type, filter.xingming) : null
+  let q = holding ? (holding as unknown as typeof all) : all
+  q = q.where('mingzhu.user_id', '=', userId)
   q = filter.type === 1 ? q.where('zizhan', '=', 0) : q.where('zizhan', '<>', 0)
   if (filter.groupId !== undefined) q = q.where('group_id', '=', filter.groupId)
   if (filter.parentId !== undefined) q = q.where('parent_id', '=', filter.parentId)

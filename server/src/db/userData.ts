@@ -25,6 +25,7 @@ export const USER_ROWS: readonly UserRowsOf[] = [
   { table: 'sms_codes', column: 'user_id' },
   { table: 'mobile_verifications', column: 'user_id' },
   { table: 'mingzhu', column: 'user_id' },
+  { table: 'mingzhu_name_grams', column: 'user_id' },
   { table: 'mingzhu_group', column: 'user_id' },
   { table: 'paipan_temp', column: 'user_id' },
   { table: 'wiki_collections', column: 'user_id' },

@@ -6,6 +6,16 @@ export interface MingzhuGroupTable {
   created_at: number
 }
 
+/** The one- and two-character pieces of each record's case-folded name, kept by triggers (db/nameGrams.ts). */
+export interface MingzhuNameGramTable {
+  user_id: number
+  /** 1 a record, 2 a luck cast. */
+  kind: number
+  gram: string
+  mingzhu_id: number
+}
+
 export interface ArchiveTables {
   mingzhu_group: MingzhuGroupTable
+  mingzhu_name_grams: MingzhuNameGramTable
 }
