@@ -108,6 +108,7 @@ export async function insertOneTapGrant(db: Kysely<Database>, grant: OneTapGrant
     await db.insertInto('one_tap_grants').values(grant).execute()
     return true
   } catch {
+    // The key is the pair's hash: a pair kept before refuses the row.
     return false
   }
 }
