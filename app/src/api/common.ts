@@ -1,6 +1,5 @@
-import type { ApiResponse, CheckTextResult } from '@tavrin/contract'
-import { post } from '../util/request'
+import { API } from '@tavrin/contract'
+import { call, type SentOf } from '../util/request'
 
 /** Text moderation. */
-export const checkText = (data: { text: string }) =>
-  post<ApiResponse<CheckTextResult | null>>('api/common/checkText', data, { noAuth: true })
+export const checkText = (data: SentOf<typeof API.checkText>) => call(API.checkText, data, { noAuth: true })

@@ -1,20 +1,19 @@
-import type { AllSet, ApiResponse, ResetType, SettingsGroup } from '@tavrin/contract'
-import { get, put } from '../util/request'
-
-type Params = Record<string, unknown>
+import { API, type AllSet, type ApiResponse, type SettingsGroup } from '@tavrin/contract'
+import { call, callAt, type SentOf } from '../util/request'
 
 /** The settings family: the seven groups of `allSet`. Only the whole record may be read without a login. */
-export const allGetConfig = (_data?: Params) => get<ApiResponse<AllSet>>('api/configGetter/all', {}, { noAuth: true })
-export const allResetConfig = (data: { type: ResetType }) => put<ApiResponse>('api/configSetter/reset', data)
+export const allGetConfig = (_data?: unknown) => call(API.configAll, {}, { noAuth: true })
+export const allResetConfig = (data: SentOf<typeof API.configReset>) => call(API.configReset, data)
 
 const getGroup =
   <G extends SettingsGroup>(group: G) =>
-  (_data?: Params) =>
-    get<ApiResponse<AllSet[G]>>(`api/configGetter/${group}`, {})
+  (_data?: unknown) =>
+    // the group named in the path is the group answered
+    callAt(API.configGroup, { group }, {}) as Promise<ApiResponse<AllSet[G]>>
 const setGroup =
   <G extends SettingsGroup>(group: G) =>
   (data: Partial<AllSet[G]>) =>
-    put<ApiResponse>(`api/configSetter/${group}`, data as Params)
+    callAt(API.configSetGroup, { group }, data)
 
 export const commonGetConfig = getGroup('common')
 export const anxingGetConfig = getGroup('anxing')

@@ -1,12 +1,11 @@
 import {
   FILLING_OBJECT,
   MESSAGE_OBJECT,
+  type CloudMethodName,
+  type CloudParamsOf,
   type FillingItem,
-  type MessageItem,
-  type MessageListParams,
-  type NoticeItem,
 } from '@tavrin/contract'
-import { cloud, CloudError } from '../platform/cloud'
+import { callCloudObject, CloudError } from '../platform/cloud'
 import { ui } from '../platform/ui'
 
 /**
@@ -28,26 +27,24 @@ async function withProgress<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-export const getMessageList = (params: MessageListParams) =>
-  cloud.callObject<MessageItem[]>(MESSAGE_OBJECT, 'lists', params)
+type Params<M extends CloudMethodName<typeof MESSAGE_OBJECT>> = CloudParamsOf<typeof MESSAGE_OBJECT, M>
 
-export const updateMessage = (params: { _id: string; status: 1 }) =>
-  cloud.callObject<null>(MESSAGE_OBJECT, 'update', params)
+export const getMessageList = (params: Params<'lists'>) => callCloudObject(MESSAGE_OBJECT, 'lists', params)
 
-export const getNoticeList = (params: { user_id: number | string; platform: string }) =>
-  cloud.callObject<NoticeItem[]>(MESSAGE_OBJECT, 'noticeLists', params)
+export const updateMessage = (params: Params<'update'>) => callCloudObject(MESSAGE_OBJECT, 'update', params)
 
-export const getMessage = (params: { _id: string }) =>
-  withProgress(() => cloud.callObject<MessageItem>(MESSAGE_OBJECT, 'get', params))
+export const getNoticeList = (params: Params<'noticeLists'>) => callCloudObject(MESSAGE_OBJECT, 'noticeLists', params)
+
+export const getMessage = (params: Params<'get'>) => withProgress(() => callCloudObject(MESSAGE_OBJECT, 'get', params))
 
 /**
  * A friend's filling; null when it is gone (the server answers an unknown or foreign one as not found), so the
  * page can say so instead of showing the error dialog.
  */
-export async function getFilling(params: { _id: string }): Promise<FillingItem | null> {
+export async function getFilling(params: CloudParamsOf<typeof FILLING_OBJECT, 'get'>): Promise<FillingItem | null> {
   ui.showLoading({ title: '加载中', mask: true })
   try {
-    return (await cloud.callObject<FillingItem>(FILLING_OBJECT, 'get', params)).data ?? null
+    return (await callCloudObject(FILLING_OBJECT, 'get', params)).data ?? null
   } catch (err) {
     if (err instanceof CloudError && err.status === 404) return null
     ui.hideLoading()

@@ -1,17 +1,11 @@
-import type { ApiResponse, MingzhuDetail, MingzhuListData, MingzhuSaveForm } from '@tavrin/contract'
-import { get, post } from '../util/request'
-
-type Params = Record<string, unknown>
+import { API } from '@tavrin/contract'
+import { call, type SentOf } from '../util/request'
 
 /** The archive family; every call needs a login. */
-export const getMingzhuList = (data: Params) => get<ApiResponse<MingzhuListData>>('api/mingzhu/getList', data)
-export const getMingzhuSearchList = (data: { xingming: string }) =>
-  get<ApiResponse<MingzhuListData>>('api/mingzhu/getSearchList', data)
-export const getMingzhuDetail = (data: { id: number | string }) =>
-  get<ApiResponse<MingzhuDetail>>('api/mingzhu/detail', data)
-export const postMingzhuSave = (data: MingzhuSaveForm) => post<ApiResponse<{ id: number }>>('api/mingzhu/save', data)
-export const setTop = (data: { id: number | string; isTop: 0 | 1 | number }) =>
-  get<ApiResponse>('api/mingzhu/setTop', data)
-export const batchDelete = (data: { ids: string }) => get<ApiResponse>('api/mingzhu/batchDelete', data)
-export const batchMove = (data: { groupId: number | string; ids: string }) =>
-  get<ApiResponse>('api/mingzhu/batchMove', data)
+export const getMingzhuList = (data: SentOf<typeof API.mingzhuList>) => call(API.mingzhuList, data)
+export const getMingzhuSearchList = (data: SentOf<typeof API.mingzhuSearch>) => call(API.mingzhuSearch, data)
+export const getMingzhuDetail = (data: SentOf<typeof API.mingzhuDetail>) => call(API.mingzhuDetail, data)
+export const postMingzhuSave = (data: SentOf<typeof API.mingzhuSave>) => call(API.mingzhuSave, data)
+export const setTop = (data: SentOf<typeof API.mingzhuSetTop>) => call(API.mingzhuSetTop, data)
+export const batchDelete = (data: SentOf<typeof API.mingzhuBatchDelete>) => call(API.mingzhuBatchDelete, data)
+export const batchMove = (data: SentOf<typeof API.mingzhuBatchMove>) => call(API.mingzhuBatchMove, data)

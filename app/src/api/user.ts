@@ -1,25 +1,18 @@
-import type { ApiResponse, LoginResult, UserInfo } from '@tavrin/contract'
-import { get, post, put } from '../util/request'
-
-type Params = Record<string, unknown>
+import { API } from '@tavrin/contract'
+import { call, type SentOf } from '../util/request'
 
 /** The account family. */
-export const getUserInfo = (_data?: Params) => get<ApiResponse<UserInfo>>('api/profile/index', {})
-export const postUserInfo = (data: Partial<UserInfo> & Params) => post<ApiResponse>('api/profile/save', data)
-export const loginCode = (data: { mobile: string }) => put<ApiResponse>('api/login/sendCode', data, { noAuth: true })
-export const loginPhone = (data: { mobile: string; code: string } & Params) =>
-  put<ApiResponse<LoginResult>>('api/login/verify', data, { noAuth: true })
-export const loginwechat = (data: { code: string }) =>
-  post<ApiResponse<LoginResult>>('api/login/wechat', data, { noAuth: true })
-export const loginthird = (data: Params) => post<ApiResponse<LoginResult>>('api/login/third', data, { noAuth: true })
-export const userSmsCode = (data: { type: 1 | 2 | number; mobile: string }) =>
-  put<ApiResponse>('api/profile/sendCode', data)
-export const verifyCode = (data: { type: 1 | 2 | number; code: string }) =>
-  post<ApiResponse>('api/profile/verifyCode', data)
-export const saveMobile = (data: { mobile: string }) => post<ApiResponse>('api/profile/saveMobile', data)
-export const bindWechat = (data: { code: string }) => put<ApiResponse>('api/profile/bindWechat', data)
-export const unbindWechat = (_data?: Params) => put<ApiResponse>('api/profile/unbindWechat', {})
-export const cancelUser = (_data?: Params) => post<ApiResponse>('api/profile/cancel', {})
-/** Sent with the capital P the server has always answered on. */
-export const feedback = (data: { content: string; mobile: string; images: string }) =>
-  post<ApiResponse>('api/Profile/saveFeedback', data, { noAuth: true })
+export const getUserInfo = (_data?: unknown) => call(API.profileIndex, {})
+export const postUserInfo = (data: SentOf<typeof API.profileSave>) => call(API.profileSave, data)
+export const loginCode = (data: SentOf<typeof API.loginSendCode>) => call(API.loginSendCode, data, { noAuth: true })
+export const loginPhone = (data: SentOf<typeof API.loginVerify>) => call(API.loginVerify, data, { noAuth: true })
+export const loginwechat = (data: SentOf<typeof API.loginWechat>) => call(API.loginWechat, data, { noAuth: true })
+export const loginthird = (data: SentOf<typeof API.loginThird>) => call(API.loginThird, data, { noAuth: true })
+export const userSmsCode = (data: SentOf<typeof API.profileSendCode>) => call(API.profileSendCode, data)
+export const verifyCode = (data: SentOf<typeof API.profileVerifyCode>) => call(API.profileVerifyCode, data)
+export const saveMobile = (data: SentOf<typeof API.profileSaveMobile>) => call(API.profileSaveMobile, data)
+export const bindWechat = (data: SentOf<typeof API.profileBindWechat>) => call(API.profileBindWechat, data)
+export const unbindWechat = (_data?: unknown) => call(API.profileUnbindWechat, {})
+export const cancelUser = (_data?: unknown) => call(API.profileCancel, {})
+/** Sent on the path's first spelling, the one with the capital P. */
+export const feedback = (data: SentOf<typeof API.feedback>) => call(API.feedback, data, { noAuth: true })

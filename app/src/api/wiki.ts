@@ -2,16 +2,10 @@ import {
   WIKI_CATE_OBJECT,
   WIKI_COLLECTION_OBJECT,
   WIKI_OBJECT,
-  type CollectionAddResult,
-  type CollectionItem,
-  type CollectionListItem,
-  type WikiCateNode,
-  type WikiItem,
-  type WikiRow,
-  type WikiSearchGroup,
-  type WikiSearchParams,
+  type CloudMethodName,
+  type CloudParamsOf,
 } from '@tavrin/contract'
-import { cloud, CloudError } from '../platform/cloud'
+import { callCloudObject, CloudError } from '../platform/cloud'
 import { ui } from '../platform/ui'
 
 /**
@@ -19,30 +13,34 @@ import { ui } from '../platform/ui'
  * loading indicator and error dialog are off, except for the collection list (`withProgress`).
  */
 
-type UserRef = { user_id?: number | string }
+type WikiParams<M extends CloudMethodName<typeof WIKI_OBJECT>> = CloudParamsOf<typeof WIKI_OBJECT, M>
+type CollectionParams<M extends CloudMethodName<typeof WIKI_COLLECTION_OBJECT>> = CloudParamsOf<
+  typeof WIKI_COLLECTION_OBJECT,
+  M
+>
 
-export const getWikiCateList = () => cloud.callObject<WikiCateNode[]>(WIKI_CATE_OBJECT, 'lists', {})
+export const getWikiCateList = () => callCloudObject(WIKI_CATE_OBJECT, 'lists', {})
 
-export const searchWikiInCate = (form: WikiSearchParams) => cloud.callObject<WikiRow[]>(WIKI_OBJECT, 'lists', form)
+export const searchWikiInCate = (form: WikiParams<'lists'>) => callCloudObject(WIKI_OBJECT, 'lists', form)
 
-export const searchWikiAll = (form: WikiSearchParams) => cloud.callObject<WikiSearchGroup[]>(WIKI_OBJECT, 'all', form)
+export const searchWikiAll = (form: WikiParams<'all'>) => callCloudObject(WIKI_OBJECT, 'all', form)
 
-export const getWiki = (params: { _id: string }) => cloud.callObject<WikiItem>(WIKI_OBJECT, 'get', params)
+export const getWiki = (params: WikiParams<'get'>) => callCloudObject(WIKI_OBJECT, 'get', params)
 
-export const getWikiCollection = (params: UserRef & { wiki_id: string }) =>
-  cloud.callObject<CollectionItem | null>(WIKI_COLLECTION_OBJECT, 'get', params)
+export const getWikiCollection = (params: CollectionParams<'get'>) =>
+  callCloudObject(WIKI_COLLECTION_OBJECT, 'get', params)
 
-export const addWikiCollection = (params: UserRef & { wiki_id: string }) =>
-  cloud.callObject<CollectionAddResult>(WIKI_COLLECTION_OBJECT, 'add', params)
+export const addWikiCollection = (params: CollectionParams<'add'>) =>
+  callCloudObject(WIKI_COLLECTION_OBJECT, 'add', params)
 
-export const delWikiCollection = (params: { _id: number | string }) =>
-  cloud.callObject<null>(WIKI_COLLECTION_OBJECT, 'del', params)
+export const delWikiCollection = (params: CollectionParams<'del'>) =>
+  callCloudObject(WIKI_COLLECTION_OBJECT, 'del', params)
 
 /** The list call of 我的收藏 keeps the loading indicator and the error dialog on. */
-export async function getWikiCollectionList(params: UserRef & { page: number; pageSize: number }) {
+export async function getWikiCollectionList(params: CollectionParams<'lists'>) {
   ui.showLoading({ title: '加载中', mask: true })
   try {
-    return await cloud.callObject<CollectionListItem[]>(WIKI_COLLECTION_OBJECT, 'lists', params)
+    return await callCloudObject(WIKI_COLLECTION_OBJECT, 'lists', params)
   } catch (err) {
     ui.hideLoading()
     void ui.showModal({ title: '提示', content: err instanceof Error ? err.message : '请求失败', showCancel: false })

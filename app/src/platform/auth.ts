@@ -4,7 +4,7 @@
  * outcome by `postMessage`. Which ways the server can verify comes from GET api/login/ways; a way it cannot verify is
  * unavailable here (WeChat counts as not installed, one-tap fails as a carrier without a number does).
  */
-import type { ApiResponse, LoginWays } from '@tavrin/contract'
+import { API, type LoginWays, type ReplyOf } from '@tavrin/contract'
 import { HTTP_REQUEST_URL } from '../config'
 
 export interface OneTapResult {
@@ -62,9 +62,10 @@ let waysPromise: Promise<LoginWays> | null = null
 
 /** The ways the server can verify, asked once; a failed answer is asked again next time. */
 export function loginWays(): Promise<LoginWays> {
-  waysPromise ??= fetch(HTTP_REQUEST_URL + 'api/login/ways')
+  // the base address ends in "/"
+  waysPromise ??= fetch(HTTP_REQUEST_URL + API.loginWays.path.slice(1))
     .then(async (res) => {
-      const body = (await res.json()) as ApiResponse<LoginWays>
+      const body = (await res.json()) as ReplyOf<typeof API.loginWays>
       if (!res.ok || !body?.data) throw new Error('ways unavailable')
       return { ...NO_WAYS, ...body.data }
     })

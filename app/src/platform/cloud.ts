@@ -1,3 +1,13 @@
+import {
+  API,
+  fillPath,
+  type CloudDataOf,
+  type CloudMethodName,
+  type CloudObjectName,
+  type CloudParamsOf,
+  type Endpoint,
+  type PathParams,
+} from '@tavrin/contract'
 import type { CloudClient, CloudCollection } from './types'
 import { HTTP_REQUEST_URL, REQUEST_TIMEOUT_MS, STORAGE_KEYS } from '../config'
 import { storage } from './storage'
@@ -39,17 +49,24 @@ function headers(json: boolean): Record<string, string> {
   return out
 }
 
-async function send<T>(
-  method: 'GET' | 'POST',
-  path: string,
-  body?: BodyInit,
-  json = true,
-): Promise<{ code: number; data: T }> {
+interface Target {
+  method: 'GET' | 'POST'
+  /** From the root, filled in. */
+  path: string
+}
+
+/** Where a call of a cloud entry of the endpoint table goes, the names of its path filled in. */
+function target<E extends Endpoint<'GET' | 'POST'>>(entry: E, params: PathParams<E['path']>): Target {
+  return { method: entry.method, path: fillPath(entry.path, params) }
+}
+
+async function send<T>({ method, path }: Target, body?: BodyInit, json = true): Promise<{ code: number; data: T }> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
   let res: Response
   try {
-    res = await fetch(settings.baseUrl + path, {
+    // the base address ends in "/"
+    res = await fetch(settings.baseUrl + path.slice(1), {
       method,
       headers: headers(json && body !== undefined),
       body,
@@ -77,8 +94,6 @@ async function send<T>(
   return { code: record.code ?? 0, data: record.data as T }
 }
 
-const enc = encodeURIComponent
-
 interface Query {
   where?: object | string
   orderBy?: [string, 'asc' | 'desc']
@@ -94,15 +109,14 @@ function mergeWhere(current: Query['where'], next: object | string): object | st
 }
 
 function collection(name: string, query: Query = {}): CloudCollection {
-  const base = `cloud/collection/${enc(name)}`
   return {
     async add(record) {
-      const reply = await send<{ id: string }>('POST', `${base}/add`, JSON.stringify(record))
+      const reply = await send<{ id: string }>(target(API.cloudCollectionAdd, { name }), JSON.stringify(record))
       return reply.data
     },
     async doc<T>(id: string) {
       try {
-        const reply = await send<T | null>('GET', `${base}/doc/${enc(id)}`)
+        const reply = await send<T | null>(target(API.cloudDoc, { name, id }))
         return reply.data ?? null
       } catch (err) {
         if (err instanceof CloudError && err.status === 404) return null
@@ -115,7 +129,7 @@ function collection(name: string, query: Query = {}): CloudCollection {
     skip: (n) => collection(name, { ...query, skip: n }),
     limit: (n) => collection(name, { ...query, limit: n }),
     async get<T>() {
-      const reply = await send<T[]>('POST', `${base}/get`, JSON.stringify(query))
+      const reply = await send<T[]>(target(API.cloudCollectionGet, { name }), JSON.stringify(query))
       return Array.isArray(reply.data) ? reply.data : []
     },
   }
@@ -124,18 +138,27 @@ function collection(name: string, query: Query = {}): CloudCollection {
 /** Client of the server's cloud back end: named objects, functions, document collections and file storage. */
 export const cloud: CloudClient = {
   callObject<T>(name: string, method: string, params: object = {}) {
-    return send<T>('POST', `cloud/object/${enc(name)}/${enc(method)}`, JSON.stringify(params))
+    return send<T>(target(API.cloudObject, { name, method }), JSON.stringify(params))
   },
   callFunction<T>(name: string, data: object = {}) {
-    return send<T>('POST', `cloud/function/${enc(name)}`, JSON.stringify(data))
+    return send<T>(target(API.cloudFunction, { name }), JSON.stringify(data))
   },
   collection: (name: string) => collection(name),
   async uploadFile(file: Blob, name: string) {
     const form = new FormData()
     form.append('file', file, name)
-    const reply = await send<{ fileID: string; url: string }>('POST', 'cloud/file/upload', form, false)
+    const reply = await send<{ fileID: string; url: string }>(target(API.cloudFileUpload, {}), form, false)
     return reply.data
   },
+}
+
+/** A call of a cloud object's method, its params and its `data` typed by the contract's table of cloud objects. */
+export function callCloudObject<N extends CloudObjectName, M extends CloudMethodName<N>>(
+  name: N,
+  method: M,
+  params: CloudParamsOf<N, M>,
+): Promise<{ code: number; data: CloudDataOf<N, M> }> {
+  return cloud.callObject<CloudDataOf<N, M>>(name, method, params as object)
 }
 
 export default cloud

@@ -1,4 +1,17 @@
-import { CODE_NO_USER, CODE_NOTICE, CODE_OK, CODE_TOKEN_INVALID, CODE_TOKEN_INVALID_2 } from '@tavrin/contract'
+import {
+  CODE_NO_USER,
+  CODE_NOTICE,
+  CODE_OK,
+  CODE_TOKEN_INVALID,
+  CODE_TOKEN_INVALID_2,
+  API,
+  fillPath,
+  type Endpoint,
+  type PathParamNames,
+  type PathParams,
+  type ReplyOf,
+  type RequestOf,
+} from '@tavrin/contract'
 import { HEADER, HTTP_REQUEST_URL, REQUEST_TIMEOUT_MS, TOKENNAME } from '../config'
 import { getNetworkType } from '../platform/network'
 import { ui } from '../platform/ui'
@@ -29,8 +42,11 @@ export interface TransportReply {
 /** Sends one request. Resolves with any reply that arrives; rejects with an Error whose message says why none did. */
 export type Transport = (req: TransportRequest) => Promise<TransportReply>
 
+/** A path as joined to the base address, which ends in "/". */
+const underBase = (url: string) => url.replace(/^\/+/, '')
+
 /** Paths the archive and user-centre tabs load in the background: no "网络未连接" toast for them. */
-const SILENT_OFFLINE_PATHS = new Set(['api/mingzhu/getList', 'api/mingzhu/groupList', 'api/profile/index'])
+const SILENT_OFFLINE_PATHS = new Set([API.mingzhuList, API.groupList, API.profileIndex].map((e) => underBase(e.path)))
 const TOKEN_REFUSED_CODES = new Set([CODE_TOKEN_INVALID, CODE_TOKEN_INVALID_2, CODE_NO_USER])
 
 function queryString(data: Record<string, unknown>): string {
@@ -160,7 +176,7 @@ export async function baseRequest<T = unknown>(
 ): Promise<T> {
   const store = useAppStore()
   if (!options.noAuth && !store.token && !checkLogin()) throw { msg: '未登录' }
-  const path = url.replace(/^\/+/, '')
+  const path = underBase(url)
   const headers: Record<string, string> = { ...HEADER }
   if (store.token) headers[TOKENNAME] = store.token
   let reply: TransportReply
@@ -189,4 +205,34 @@ const del = method('DELETE')
 export { del as delete }
 
 export const request = { options, get, post, put, head, delete: del, trace, connect }
+
+/** A query field as a caller gives it: the text the server reads, or the number that prints as that text. */
+type Printed<T> = T extends string ? (string extends T ? string | number : T | NumberOfText<T>) : T
+type NumberOfText<S extends string> = S extends `${infer N extends number}` ? N : never
+export type QueryInput<Q> = { [K in keyof Q]: Printed<Q[K]> }
+
+/** What a call of an entry sends: a GET's query, whose fields all travel as text, or the JSON body. */
+export type SentOf<E extends Endpoint> = E['method'] extends 'GET' ? QueryInput<RequestOf<E>> : RequestOf<E>
+
+/** Refuses an entry whose path names values: those go through `callAt`. */
+type FixedPath<E extends Endpoint> = [PathParamNames<E['path']>] extends [never] ? unknown : never
+
+/** One call of an entry of the endpoint table: its method and path, the request it takes and the reply it types. */
+export function call<E extends Endpoint>(
+  entry: E & FixedPath<E>,
+  data: SentOf<E>,
+  options?: RequestOptions,
+): Promise<ReplyOf<E>> {
+  return baseRequest<ReplyOf<E>>(entry.path, entry.method, data as Record<string, unknown>, options)
+}
+
+/** A call of an entry whose path names values (`:group`), with those values filled in. */
+export function callAt<E extends Endpoint>(
+  entry: E,
+  params: PathParams<E['path']>,
+  data: SentOf<E>,
+  options?: RequestOptions,
+): Promise<ReplyOf<E>> {
+  return baseRequest<ReplyOf<E>>(fillPath(entry.path, params), entry.method, data as Record<string, unknown>, options)
+}
 export default request

@@ -2,7 +2,7 @@
  * The wire of the cloud back end: named objects with methods, document collections, cloud functions and file
  * storage, all under /cloud on the API's origin. Success is HTTP 200 with `code` 0; a refusal is a non-200 HTTP
  * status with a non-zero `code` and the same text in `msg` and `message`. Calls carry the header `token` when
- * logged in.
+ * logged in. The paths are the `cloud…` entries of the endpoint table.
  */
 
 export interface CloudSuccess<T = unknown> {
@@ -17,26 +17,6 @@ export interface CloudRefusal {
 }
 
 export type CloudReply<T = unknown> = CloudSuccess<T> | CloudRefusal
-
-/** POST /cloud/object/:name/:method, body = the method's one params object. */
-export const cloudObjectPath = (name: string, method: string): string =>
-  `/cloud/object/${encodeURIComponent(name)}/${encodeURIComponent(method)}`
-
-/** POST /cloud/function/:name, body = the function's params object. */
-export const cloudFunctionPath = (name: string): string => `/cloud/function/${encodeURIComponent(name)}`
-
-/** POST /cloud/collection/:name/add with the record as body → `{ id }`. */
-export const cloudCollectionAddPath = (name: string): string => `/cloud/collection/${encodeURIComponent(name)}/add`
-
-/** POST /cloud/collection/:name/get with a `CloudQuery` as body → the rows. */
-export const cloudCollectionGetPath = (name: string): string => `/cloud/collection/${encodeURIComponent(name)}/get`
-
-/** GET /cloud/collection/:name/doc/:id → the record. */
-export const cloudDocPath = (name: string, id: string | number): string =>
-  `/cloud/collection/${encodeURIComponent(name)}/doc/${encodeURIComponent(String(id))}`
-
-/** POST /cloud/file/upload, multipart field "file" → `CloudFileResult`. */
-export const CLOUD_FILE_UPLOAD_PATH = '/cloud/file/upload'
 
 export type CloudOrder = [field: string, direction: 'asc' | 'desc']
 

@@ -1,4 +1,4 @@
-/** The wire contract between the app and the server: reply codes and every request and reply record. */
+/** The wire contract between the app and the server: reply codes, every request and reply record, every endpoint. */
 export * from './codes'
 export * from './paipan'
 export * from './config'
@@ -8,3 +8,4 @@ export * from './cloud'
 export * from './wiki'
 export * from './message'
 export * from './mingzhu'
+export * from './endpoints'

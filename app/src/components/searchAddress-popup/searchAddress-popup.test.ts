@@ -62,7 +62,8 @@ describe('search popup', () => {
     answer({ code: 200, data: [] })
     await flushPromises()
     expect(w.text()).toContain('未查询到相关内容')
-    search.mockResolvedValueOnce({ code: 200, data: null, msg: '', message: '' })
+    // a reply outside the contract, which always holds a list
+    search.mockResolvedValueOnce({ code: 200, data: null as never, msg: '', message: '' })
     await type(w, '火')
     expect(w.text()).toContain('未查询到相关内容')
   })

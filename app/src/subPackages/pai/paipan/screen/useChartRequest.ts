@@ -106,7 +106,7 @@ export function useChartRequest(options: ChartRequestOptions) {
     try {
       completed = await completeRequest(form, mingzhu.value, hasPreNext.value, {
         derive,
-        getZhenTaiYang: (f) => getZhenTaiYang(f as Record<string, unknown>),
+        getZhenTaiYang: (f) => getZhenTaiYang(f),
       })
     } catch (err) {
       finishLoading()
@@ -130,7 +130,7 @@ export function useChartRequest(options: ChartRequestOptions) {
     const sent = paramForm.value
     let reply: unknown
     try {
-      reply = await paipan<PaipanObj>(sent)
+      reply = await paipan(sent)
     } catch (err) {
       finishLoading()
       if ((err as { status?: number } | null)?.status === 1) showFailure('网络未连接', 'info')

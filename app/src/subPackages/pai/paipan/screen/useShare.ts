@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { LIVE_COLLECTION, type PaipanMingzhu } from '@tavrin/contract'
+import { API, LIVE_COLLECTION, type PaipanMingzhu } from '@tavrin/contract'
 import { $config } from '@/config'
 import { webviewUrl } from '@/common/js/common'
 import { clipboard } from '@/platform/clipboard'
@@ -149,7 +149,11 @@ export function useShare(options: ShareOptions) {
     let src = ''
     try {
       const file = new File([picture.blob], picture.name, { type: 'image/jpeg' })
-      const reply = await sendUpload(file, { url: 'api/upload/file', name: 'image', token: useAppStore().token })
+      const reply = await sendUpload(file, {
+        url: API.uploadFile.path,
+        name: 'image',
+        token: useAppStore().token,
+      })
       const body = JSON.parse(reply.text) as { data?: { src?: unknown } } | null
       if (typeof body?.data?.src === 'string') src = body.data.src
     } catch {
