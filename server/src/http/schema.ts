@@ -6,3 +6,9 @@ export type SameShape<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false)
  * wire types and the validation fails type-check: `schemaMatches<SameShape<Static<typeof Body>, Request>>()`.
  */
 export function schemaMatches<_Check extends true>(): void {}
+
+/**
+ * True when a schema takes every request its contract type allows: for a route whose schema is looser than the
+ * contract (a record it reads key by key), `schemaMatches<Accepts<Static<typeof Body>, Request>>()`.
+ */
+export type Accepts<Schema, Request> = [Request] extends [Schema] ? true : false

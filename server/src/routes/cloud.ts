@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import type { CloudFileResult, CloudQuery, CloudSuccess } from '@tavrin/contract'
+import { API, type CloudFileResult, type CloudSuccess, type RequestOf } from '@tavrin/contract'
+import { route } from '../http/endpoints'
 import { schemaMatches, type SameShape } from '../http/schema'
 import { requireUser } from '../http/auth'
 import { readUploadedFile, savePicture } from '../http/files'
@@ -21,7 +22,7 @@ const Query = Type.Object({
   field: Type.Optional(Type.String({ maxLength: 256 })),
 })
 
-schemaMatches<SameShape<Static<typeof Query>, CloudQuery>>()
+schemaMatches<SameShape<Static<typeof Query>, RequestOf<typeof API.cloudCollectionGet>>>()
 
 const NOT_LISTED = '云端资源不存在'
 const NOT_ALLOWED = '不允许的操作'
@@ -30,8 +31,7 @@ const NOT_ALLOWED = '不允许的操作'
 const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const context = (request: FastifyRequest): CloudContext => ({ app, request, user: request.user, nowMs: app.now() })
 
-  app.post(
-    '/cloud/object/:name/:method',
+  route(app, API.cloudObject)(
     {
       schema: { params: Type.Object({ name: Name, method: Name }), body: Type.Optional(Params) },
       // Before the body is parsed, as for the routes marked for login.
@@ -51,8 +51,7 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/cloud/function/:name',
+  route(app, API.cloudFunction)(
     { schema: { params: Type.Object({ name: Name }), body: Type.Optional(Params) } },
     async (request) => {
       const fn = app.cloud.functions.get(request.params.name)
@@ -61,8 +60,7 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/cloud/collection/:name/add',
+  route(app, API.cloudCollectionAdd)(
     {
       schema: { params: Type.Object({ name: Name }), body: Params },
       config: { rateLimit: { max: app.settings.addressLimits.cloudAddPerMin, timeWindow: '1 minute' } },
@@ -75,8 +73,7 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/cloud/collection/:name/get',
+  route(app, API.cloudCollectionGet)(
     { schema: { params: Type.Object({ name: Name }), body: Type.Optional(Query) } },
     async (request) => {
       const collection = app.cloud.collections.get(request.params.name)
@@ -86,8 +83,7 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get(
-    '/cloud/collection/:name/doc/:id',
+  route(app, API.cloudDoc)(
     { schema: { params: Type.Object({ name: Name, id: Type.String({ maxLength: 64 }) }) } },
     async (request) => {
       const collection = app.cloud.collections.get(request.params.name)
@@ -99,8 +95,7 @@ const cloudRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/cloud/file/upload',
+  route(app, API.cloudFileUpload)(
     {
       config: { login: true, rateLimit: { max: app.settings.addressLimits.uploadsPer10Min, timeWindow: '10 minutes' } },
     },

@@ -1,17 +1,21 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import {
+  API,
   NOTICE_KEYS,
   SETTINGS_GROUPS,
   SETTINGS_KEYS,
   SYNC_CODE_MAX_LENGTH,
   type NoticeKey,
   type KeyRule,
+  type PathParamNames,
+  type RequestOf,
   type ResetType,
   type SettingsGroup,
 } from '@tavrin/contract'
 import { requireUser } from '../http/auth'
 import { deviceIdOf } from '../http/device'
-import { schemaMatches, type SameShape } from '../http/schema'
+import { route } from '../http/endpoints'
+import { schemaMatches, type Accepts, type SameShape } from '../http/schema'
 import { AttemptCounter } from '../http/attempts'
 import { NOT_FOUND_TEXT, ok, refuse, TOO_MANY_TEXT } from '../http/reply'
 import {
@@ -90,7 +94,11 @@ const ResetBody = Type.Object({
 })
 const NoticeBody = Type.Record(Type.String(), Type.Unknown())
 
-schemaMatches<SameShape<Static<typeof ResetBody>['type'], ResetType>>()
+schemaMatches<SameShape<Static<typeof ResetBody>, RequestOf<typeof API.configReset>>>()
+schemaMatches<Accepts<Static<typeof NoticeBody>, RequestOf<typeof API.shijianNotice>>>()
+schemaMatches<Accepts<Static<typeof AnyRecord>, RequestOf<typeof API.configSetGroup>>>()
+schemaMatches<SameShape<keyof Static<typeof GroupParams>, PathParamNames<typeof API.configGroup.path>>>()
+schemaMatches<SameShape<keyof Static<typeof GroupParams>, PathParamNames<typeof API.configSetGroup.path>>>()
 
 /** Sync codes are 8 digits: lookups are counted so that nobody can try codes until one copies a stranger's settings. */
 export const SYNC_LOOKUPS_PER_USER_PER_HOUR = 10
@@ -105,22 +113,22 @@ const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
     HOUR_MS,
   )
 
-  app.get('/api/configGetter/all', async (request) => ok(await loadUserSettings(app.db, request.user?.id ?? null)))
+  route(app, API.configAll)({}, async (request) => ok(await loadUserSettings(app.db, request.user?.id ?? null)))
 
-  app.get('/api/configGetter/:group', { schema: { params: GroupParams }, config: { login: true } }, async (request) => {
+  route(app, API.configGroup)({ schema: { params: GroupParams }, config: { login: true } }, async (request) => {
     const { group } = request.params
     if (!isGroup(group)) refuse(404, NOT_FOUND_TEXT)
     const user = requireUser(request)
     return ok(await loadUserGroup(app.db, user.id, group))
   })
 
-  app.put('/api/configSetter/reset', { schema: { body: ResetBody }, config: { login: true } }, async (request) => {
+  route(app, API.configReset)({ schema: { body: ResetBody }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     await resetGroups(app.db, user.id, RESET_GROUPS[request.body.type])
     return ok(null)
   })
 
-  app.put('/api/configSetter/shijianNotice', { schema: { body: NoticeBody } }, async (request) => {
+  route(app, API.shijianNotice)({ schema: { body: NoticeBody } }, async (request) => {
     const values: Partial<Record<NoticeKey, 0 | 1>> = {}
     for (const key of NOTICE_KEYS) {
       if (!Object.hasOwn(request.body, key)) continue
@@ -135,8 +143,7 @@ const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ saved: owner !== null })
   })
 
-  app.put(
-    '/api/configSetter/:group',
+  route(app, API.configSetGroup)(
     { schema: { params: GroupParams, body: AnyRecord }, config: { login: true } },
     async (request) => {
       const { group } = request.params

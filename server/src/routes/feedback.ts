@@ -1,15 +1,17 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import {
+  API,
   FEEDBACK_CONTACT_MAX,
   FEEDBACK_CONTENT_MAX,
   FEEDBACK_CONTENT_MIN,
   FEEDBACK_IMAGES_MAX,
-  type FeedbackRequest,
+  type RequestOf,
 } from '@tavrin/contract'
 import { newId } from '../db/ids'
 import { insertFeedback } from '../db/profile'
 import { sendersUploads } from '../db/storage'
+import { route } from '../http/endpoints'
 import { uploadNameOf } from '../http/files'
 import { requireCleanText } from '../http/moderation'
 import { ok, refuse } from '../http/reply'
@@ -33,7 +35,7 @@ const FeedbackBody = Type.Object({
   images: Type.String({ maxLength: 4096 }),
 })
 
-schemaMatches<SameShape<Static<typeof FeedbackBody>, FeedbackRequest>>()
+schemaMatches<SameShape<Static<typeof FeedbackBody>, RequestOf<typeof API.feedback>>>()
 
 /** The text as the form counts it: UTF-16 code units, so a Chinese character counts one. */
 function requireContent(text: string): string {
@@ -80,28 +82,26 @@ function requireContact(text: string): string {
 /** The feedback form: sent with or without login, kept for the team. */
 const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const RATE = { max: app.settings.addressLimits.feedbackPerHour, timeWindow: '1 hour' }
-  // The app sends the path with a capital P.
-  for (const url of ['/api/Profile/saveFeedback', '/api/profile/saveFeedback']) {
-    app.post(url, { schema: { body: FeedbackBody }, config: { rateLimit: RATE } }, async (request) => {
-      const content = requireContent(request.body.content)
-      await requireCleanText(app, content)
-      const images = await requirePictures(app, request.body.images, {
-        userId: request.user?.id ?? null,
-        address: request.ip,
-      })
-      const contact = requireContact(request.body.mobile)
-      await insertFeedback(app.db, {
-        id: newId(),
-        user_id: request.user?.id ?? null,
-        content,
-        contact,
-        images: JSON.stringify(images),
-        address: request.ip,
-        created_at: app.now(),
-      })
-      return ok(null)
+  // Both spellings; the app sends the one with a capital P.
+  route(app, API.feedback)({ schema: { body: FeedbackBody }, config: { rateLimit: RATE } }, async (request) => {
+    const content = requireContent(request.body.content)
+    await requireCleanText(app, content)
+    const images = await requirePictures(app, request.body.images, {
+      userId: request.user?.id ?? null,
+      address: request.ip,
     })
-  }
+    const contact = requireContact(request.body.mobile)
+    await insertFeedback(app.db, {
+      id: newId(),
+      user_id: request.user?.id ?? null,
+      content,
+      contact,
+      images: JSON.stringify(images),
+      address: request.ip,
+      created_at: app.now(),
+    })
+    return ok(null)
+  })
 }
 
 export default feedbackRoutes

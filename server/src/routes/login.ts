@@ -1,14 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import {
-  MOBILE_PATTERN,
-  type LoginResult,
-  type LoginThirdRequest,
-  type LoginVerifyRequest,
-  type LoginWays,
-  type LoginWechatRequest,
-  type SendCodeRequest,
-} from '@tavrin/contract'
+import { API, MOBILE_PATTERN, type LoginResult, type LoginWays, type RequestOf } from '@tavrin/contract'
+import { route } from '../http/endpoints'
 import { schemaMatches, type SameShape } from '../http/schema'
 import { issueToken } from '../http/auth'
 import { AttemptCounter } from '../http/attempts'
@@ -58,10 +51,10 @@ const ThirdBody = Type.Object({
   identity_token: Type.String({ minLength: 1, maxLength: 8192 }),
 })
 
-schemaMatches<SameShape<Static<typeof SendCodeBody>, SendCodeRequest>>()
-schemaMatches<SameShape<Static<typeof VerifyBody>, LoginVerifyRequest>>()
-schemaMatches<SameShape<Static<typeof WechatBody>, LoginWechatRequest>>()
-schemaMatches<SameShape<Static<typeof ThirdBody>, LoginThirdRequest>>()
+schemaMatches<SameShape<Static<typeof SendCodeBody>, RequestOf<typeof API.loginSendCode>>>()
+schemaMatches<SameShape<Static<typeof VerifyBody>, RequestOf<typeof API.loginVerify>>>()
+schemaMatches<SameShape<Static<typeof WechatBody>, RequestOf<typeof API.loginWechat>>>()
+schemaMatches<SameShape<Static<typeof ThirdBody>, RequestOf<typeof API.loginThird>>>()
 
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Per address, beside the per-number limits kept in the database.
@@ -80,8 +73,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<LoginResult>({ status: 1, msg: '', token })
   }
 
-  app.put(
-    '/api/login/sendCode',
+  route(app, API.loginSendCode)(
     { schema: { body: SendCodeBody }, config: { rateLimit: SEND_RATE } },
     async (request) => {
       const { mobile } = request.body
@@ -93,45 +85,37 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.put(
-    '/api/login/verify',
-    { schema: { body: VerifyBody }, config: { rateLimit: VERIFY_RATE } },
-    async (request) => {
-      const { mobile, code, access_token: accessToken, openid } = request.body
-      const nowMs = app.now()
-      const review = app.settings.reviewAccounts.find((a) => a.mobile === mobile)
-      // Credentials make it a one-tap login: only the carrier's word counts, and `code` (the number again) is not read.
-      const way: LoginWay = accessToken !== undefined || openid !== undefined ? 'one-tap' : review ? 'review' : 'sms'
-      const refusal =
-        way === 'one-tap'
-          ? await checkOneTap(app, mobile, accessToken, openid, nowMs)
-          : review
-            ? await checkReviewPassword(reviewMisses, review, code, nowMs)
-            : await checkSmsCode(app.db, app.settings, mobile, LOGIN_PURPOSE, code, nowMs)
-      if (refusal) return refuseLogin(request, way, refusal)
-      const user = await userOfMobile(app.db, mobile, nowMs)
-      return logIn(request, way, user.id, nowMs)
-    },
-  )
+  route(app, API.loginVerify)({ schema: { body: VerifyBody }, config: { rateLimit: VERIFY_RATE } }, async (request) => {
+    const { mobile, code, access_token: accessToken, openid } = request.body
+    const nowMs = app.now()
+    const review = app.settings.reviewAccounts.find((a) => a.mobile === mobile)
+    // Credentials make it a one-tap login: only the carrier's word counts, and `code` (the number again) is not read.
+    const way: LoginWay = accessToken !== undefined || openid !== undefined ? 'one-tap' : review ? 'review' : 'sms'
+    const refusal =
+      way === 'one-tap'
+        ? await checkOneTap(app, mobile, accessToken, openid, nowMs)
+        : review
+          ? await checkReviewPassword(reviewMisses, review, code, nowMs)
+          : await checkSmsCode(app.db, app.settings, mobile, LOGIN_PURPOSE, code, nowMs)
+    if (refusal) return refuseLogin(request, way, refusal)
+    const user = await userOfMobile(app.db, mobile, nowMs)
+    return logIn(request, way, user.id, nowMs)
+  })
 
-  app.post(
-    '/api/login/wechat',
-    { schema: { body: WechatBody }, config: { rateLimit: VERIFY_RATE } },
-    async (request) => {
-      const signed = await signInWithWechat(app, request.body.code)
-      if ('refusal' in signed) return refuseLogin(request, 'wechat', signed.refusal)
-      return logIn(request, 'wechat', signed.user.id, app.now())
-    },
-  )
+  route(app, API.loginWechat)({ schema: { body: WechatBody }, config: { rateLimit: VERIFY_RATE } }, async (request) => {
+    const signed = await signInWithWechat(app, request.body.code)
+    if ('refusal' in signed) return refuseLogin(request, 'wechat', signed.refusal)
+    return logIn(request, 'wechat', signed.user.id, app.now())
+  })
 
-  app.post('/api/login/third', { schema: { body: ThirdBody }, config: { rateLimit: VERIFY_RATE } }, async (request) => {
+  route(app, API.loginThird)({ schema: { body: ThirdBody }, config: { rateLimit: VERIFY_RATE } }, async (request) => {
     const { openid, nickname, identity_token: identityToken } = request.body
     const signed = await signInWithApple(app, { openid, nickname, identityToken })
     if ('refusal' in signed) return refuseLogin(request, 'apple', signed.refusal)
     return logIn(request, 'apple', signed.user.id, app.now())
   })
 
-  app.get('/api/login/ways', async () => {
+  route(app, API.loginWays)({}, async () => {
     const { oneTap, wechat, apple } = app.providers
     return ok<LoginWays>({
       oneTap: !!oneTap,

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static, type TOptional } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import {
+  API,
   GROUP_TITLE_TEXTS,
   groupTitleRefusal,
   MINGZHU_BATCH_MAX_IDS,
@@ -10,23 +11,17 @@ import {
   PILLAR_FIELD_KEYS,
   DATE_FIELD_KEYS,
   type GroupAddData,
-  type GroupAddQuery,
-  type GroupDeleteQuery,
-  type GroupEditQuery,
-  type MingzhuBatchDeleteQuery,
-  type MingzhuDetailQuery,
   type MingzhuSaveForm,
-  type MingzhuBatchMoveQuery,
   type MingzhuListData,
+  type RequestOf,
   type MingzhuListQuery,
-  type MingzhuSearchQuery,
-  type MingzhuSetTopQuery,
 } from '@tavrin/contract'
 import { placePosition } from '@tavrin/places'
 import { deleteRecords, foreignIds, listGroups, listPage, ownsGroup, setPinned } from '../db/archive'
 import { archiveChartOf, updateArchiveBirth } from '../db/charts'
 import { deleteGroupWithRecords, groupTitleTaken, insertGroup, moveRecords, renameGroup } from '../db/groups'
 import { requireUser } from '../http/auth'
+import { route } from '../http/endpoints'
 import { requireAllowedXingming } from '../http/xingming'
 import { ok, refuse } from '../http/reply'
 import { schemaMatches, type SameShape } from '../http/schema'
@@ -91,16 +86,16 @@ const SaveBody = Type.Object({
   }),
 })
 
-schemaMatches<SameShape<Static<typeof AddGroupQuery>, GroupAddQuery>>()
-schemaMatches<SameShape<Static<typeof EditGroupQuery>, GroupEditQuery>>()
-schemaMatches<SameShape<Static<typeof DeleteGroupQuery>, GroupDeleteQuery>>()
-schemaMatches<SameShape<Static<typeof DetailQuery>, MingzhuDetailQuery>>()
-schemaMatches<SameShape<Static<typeof SaveBody>, MingzhuSaveForm>>()
-schemaMatches<SameShape<Static<typeof ListQuery>, MingzhuListQuery>>()
-schemaMatches<SameShape<Static<typeof SearchQuery>, MingzhuSearchQuery>>()
-schemaMatches<SameShape<Static<typeof SetTopQuery>, MingzhuSetTopQuery>>()
-schemaMatches<SameShape<Static<typeof BatchDeleteQuery>, MingzhuBatchDeleteQuery>>()
-schemaMatches<SameShape<Static<typeof BatchMoveQuery>, MingzhuBatchMoveQuery>>()
+schemaMatches<SameShape<Static<typeof AddGroupQuery>, RequestOf<typeof API.groupAdd>>>()
+schemaMatches<SameShape<Static<typeof EditGroupQuery>, RequestOf<typeof API.groupEdit>>>()
+schemaMatches<SameShape<Static<typeof DeleteGroupQuery>, RequestOf<typeof API.groupDelete>>>()
+schemaMatches<SameShape<Static<typeof DetailQuery>, RequestOf<typeof API.mingzhuDetail>>>()
+schemaMatches<SameShape<Static<typeof SaveBody>, RequestOf<typeof API.mingzhuSave>>>()
+schemaMatches<SameShape<Static<typeof ListQuery>, RequestOf<typeof API.mingzhuList>>>()
+schemaMatches<SameShape<Static<typeof SearchQuery>, RequestOf<typeof API.mingzhuSearch>>>()
+schemaMatches<SameShape<Static<typeof SetTopQuery>, RequestOf<typeof API.mingzhuSetTop>>>()
+schemaMatches<SameShape<Static<typeof BatchDeleteQuery>, RequestOf<typeof API.mingzhuBatchDelete>>>()
+schemaMatches<SameShape<Static<typeof BatchMoveQuery>, RequestOf<typeof API.mingzhuBatchMove>>>()
 
 const NOT_OWN_TEXT = '记录不存在或已删除'
 const GROUP_NOT_OWN_TEXT = '分组不存在或已删除'
@@ -171,7 +166,7 @@ function pageOf(q: MingzhuListQuery): { page: number; limit: number; offset: num
  * names one refuses the whole call.
  */
 const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/mingzhu/getList', { schema: { querystring: ListQuery }, config: { login: true } }, async (request) => {
+  route(app, API.mingzhuList)({ schema: { querystring: ListQuery }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const q = request.query
     const { page, limit, offset } = pageOf(q)
@@ -186,26 +181,22 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<MingzhuListData>({ data: rows, total, page, limit })
   })
 
-  app.get(
-    '/api/mingzhu/getSearchList',
-    { schema: { querystring: SearchQuery }, config: { login: true } },
-    async (request) => {
-      const user = requireUser(request)
-      const xingming = (request.query.xingming ?? '').trim()
-      const limit = MINGZHU_SEARCH_MAX_ROWS
-      if (!xingming) return ok<MingzhuListData>({ data: [], total: 0, page: 1, limit })
-      const page = { offset: 0, limit }
-      const now = app.now()
-      const [records, casts] = await Promise.all([
-        listPage(app.db, user.id, { type: 1, xingming }, page, now),
-        listPage(app.db, user.id, { type: 2, xingming }, page, now),
-      ])
-      const data = [...records.rows, ...casts.rows].slice(0, limit)
-      return ok<MingzhuListData>({ data, total: records.total + casts.total, page: 1, limit })
-    },
-  )
+  route(app, API.mingzhuSearch)({ schema: { querystring: SearchQuery }, config: { login: true } }, async (request) => {
+    const user = requireUser(request)
+    const xingming = (request.query.xingming ?? '').trim()
+    const limit = MINGZHU_SEARCH_MAX_ROWS
+    if (!xingming) return ok<MingzhuListData>({ data: [], total: 0, page: 1, limit })
+    const page = { offset: 0, limit }
+    const now = app.now()
+    const [records, casts] = await Promise.all([
+      listPage(app.db, user.id, { type: 1, xingming }, page, now),
+      listPage(app.db, user.id, { type: 2, xingming }, page, now),
+    ])
+    const data = [...records.rows, ...casts.rows].slice(0, limit)
+    return ok<MingzhuListData>({ data, total: records.total + casts.total, page: 1, limit })
+  })
 
-  app.get('/api/mingzhu/setTop', { schema: { querystring: SetTopQuery }, config: { login: true } }, async (request) => {
+  route(app, API.mingzhuSetTop)({ schema: { querystring: SetTopQuery }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const id = idOf(request.query.id)
     if (!id) refuse(422, NOT_OWN_TEXT)
@@ -213,8 +204,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null)
   })
 
-  app.get(
-    '/api/mingzhu/batchDelete',
+  route(app, API.mingzhuBatchDelete)(
     { schema: { querystring: BatchDeleteQuery }, config: { login: true } },
     async (request) => {
       const user = requireUser(request)
@@ -225,8 +215,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get(
-    '/api/mingzhu/batchMove',
+  route(app, API.mingzhuBatchMove)(
     { schema: { querystring: BatchMoveQuery }, config: { login: true } },
     async (request) => {
       const user = requireUser(request)
@@ -242,39 +231,30 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/api/mingzhu/groupList', { config: { login: true } }, async (request) => {
+  route(app, API.groupList)({ config: { login: true } }, async (request) => {
     const user = requireUser(request)
     return ok(await listGroups(app.db, user.id))
   })
 
-  app.get(
-    '/api/mingzhu/addGroup',
-    { schema: { querystring: AddGroupQuery }, config: { login: true } },
-    async (request) => {
-      const user = requireUser(request)
-      const title = await checkedTitle(app, user.id, request.query.title)
-      const id = await insertGroup(app.db, user.id, title, app.now())
-      // Another add of the same title won the race between the check and the insert.
-      if (id === null) refuse(422, GROUP_TITLE_TEXTS.taken)
-      return ok<GroupAddData>({ id })
-    },
-  )
+  route(app, API.groupAdd)({ schema: { querystring: AddGroupQuery }, config: { login: true } }, async (request) => {
+    const user = requireUser(request)
+    const title = await checkedTitle(app, user.id, request.query.title)
+    const id = await insertGroup(app.db, user.id, title, app.now())
+    // Another add of the same title won the race between the check and the insert.
+    if (id === null) refuse(422, GROUP_TITLE_TEXTS.taken)
+    return ok<GroupAddData>({ id })
+  })
 
-  app.get(
-    '/api/mingzhu/editGroup',
-    { schema: { querystring: EditGroupQuery }, config: { login: true } },
-    async (request) => {
-      const user = requireUser(request)
-      const id = idOf(request.query.id)
-      if (id === null || !(await ownsGroup(app.db, user.id, id))) refuse(422, GROUP_NOT_OWN_TEXT)
-      const title = await checkedTitle(app, user.id, request.query.title, id)
-      if (!(await renameGroup(app.db, user.id, id, title))) refuse(422, GROUP_NOT_OWN_TEXT)
-      return ok(null)
-    },
-  )
+  route(app, API.groupEdit)({ schema: { querystring: EditGroupQuery }, config: { login: true } }, async (request) => {
+    const user = requireUser(request)
+    const id = idOf(request.query.id)
+    if (id === null || !(await ownsGroup(app.db, user.id, id))) refuse(422, GROUP_NOT_OWN_TEXT)
+    const title = await checkedTitle(app, user.id, request.query.title, id)
+    if (!(await renameGroup(app.db, user.id, id, title))) refuse(422, GROUP_NOT_OWN_TEXT)
+    return ok(null)
+  })
 
-  app.get(
-    '/api/mingzhu/deleteGroup',
+  route(app, API.groupDelete)(
     { schema: { querystring: DeleteGroupQuery }, config: { login: true } },
     async (request) => {
       const user = requireUser(request)
@@ -284,7 +264,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/api/mingzhu/detail', { schema: { querystring: DetailQuery }, config: { login: true } }, async (request) => {
+  route(app, API.mingzhuDetail)({ schema: { querystring: DetailQuery }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const id = idOf(request.query.id)
     const row = id === null ? undefined : await archiveChartOf(app.db, id, user.id)
@@ -294,7 +274,7 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   /** Record editing: the caller's record rewritten from the form, its charting time worked out here. */
-  app.post('/api/mingzhu/save', { schema: { body: SaveBody }, config: { login: true } }, async (request) => {
+  route(app, API.mingzhuSave)({ schema: { body: SaveBody }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const form = request.body
     const id = idOf(form.id)

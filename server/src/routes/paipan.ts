@@ -2,15 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type FastifyPluginAsyncTypebox, type Static, type TSchema } from '@fastify/type-provider-typebox'
 import type { Kysely } from 'kysely'
 import {
+  API,
   REMARK_MAX_CHARS,
   XINGMING_MAX_CHARS,
   defaultGroup,
   PILLAR_FIELD_KEYS,
   DATE_FIELD_KEYS,
   type CheckRunyueData,
-  type CheckRunyueQuery,
   type PaipanObj,
-  type PaipanParamForm,
+  type RequestOf,
   type ZhenTaiYangQuery,
   type ZhenTaiYangReply,
 } from '@tavrin/contract'
@@ -24,6 +24,7 @@ import { requireAllowedXingming } from '../http/xingming'
 import { deviceIdOf } from '../http/device'
 import { ok, refuse } from '../http/reply'
 import { sendChart } from '../http/chartReply'
+import { route } from '../http/endpoints'
 import { schemaMatches, type SameShape } from '../http/schema'
 import {
   BirthInputError,
@@ -82,7 +83,7 @@ const PAIPAN_FIELDS = [
   'diqu_jingdu',
 ] as const
 type PaipanField = (typeof PAIPAN_FIELDS)[number]
-schemaMatches<SameShape<PaipanField, keyof PaipanParamForm | keyof ZhenTaiYangQuery>>()
+schemaMatches<SameShape<PaipanField, keyof RequestOf<typeof API.paipan> | keyof ZhenTaiYangQuery>>()
 
 /** A request's fields as the routes read them: each one by the birth fields' own rules (`text`, `idOf`). */
 type Query = Partial<Record<PaipanField, unknown>>
@@ -100,7 +101,7 @@ function fieldsOf<K extends string, S extends TSchema>(names: readonly K[], fiel
 /** GET api/paipan and api/getZhenTaiYang (the app sends the whole chart request to both). */
 const PaipanQuery = fieldsOf(PAIPAN_FIELDS, QueryText)
 const CheckRunyueSchema = fieldsOf(['nian', 'yue'] as const, QueryText)
-schemaMatches<SameShape<keyof Static<typeof CheckRunyueSchema>, keyof CheckRunyueQuery>>()
+schemaMatches<SameShape<keyof Static<typeof CheckRunyueSchema>, keyof RequestOf<typeof API.checkRunyue>>>()
 /** POST api/paipan/save takes the chart request as a JSON body, so numbers arrive as numbers. */
 const SaveBody = Type.Optional(fieldsOf(PAIPAN_FIELDS, BodyValue))
 
@@ -238,31 +239,27 @@ function clockOfQuery(q: Query) {
 
 /** The chart family: GET api/paipan, true solar time, the leap-month check, saving a chart. */
 const paipanRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/paipan', { schema: { querystring: PaipanQuery } }, async (request, reply) => {
+  route(app, API.paipan)({ schema: { querystring: PaipanQuery } }, async (request, reply) => {
     const obj = await chart(app, request, request.query)
     return sendChart(request, reply, obj)
   })
 
-  app.get(
-    '/api/getZhenTaiYang',
-    { schema: { querystring: PaipanQuery } },
-    async (request): Promise<ZhenTaiYangReply> => {
-      const q = request.query
-      try {
-        const clock = clockOfQuery(q)
-        const lng = longitudeOf(
-          { diquId: q.diquId ?? q.diqu_id, diquJingdu: q.diquJingdu ?? q.diqu_jingdu ?? '' },
-          placeLng,
-        )
-        return [formatCivil(trueSolarTime(clock, lng)), isChinaSummerTime(clock) ? 1 : 0]
-      } catch (err) {
-        if (err instanceof BirthInputError) refuse(400, err.message)
-        throw err
-      }
-    },
-  )
+  route(app, API.zhenTaiYang)({ schema: { querystring: PaipanQuery } }, async (request): Promise<ZhenTaiYangReply> => {
+    const q = request.query
+    try {
+      const clock = clockOfQuery(q)
+      const lng = longitudeOf(
+        { diquId: q.diquId ?? q.diqu_id, diquJingdu: q.diquJingdu ?? q.diqu_jingdu ?? '' },
+        placeLng,
+      )
+      return [formatCivil(trueSolarTime(clock, lng)), isChinaSummerTime(clock) ? 1 : 0]
+    } catch (err) {
+      if (err instanceof BirthInputError) refuse(400, err.message)
+      throw err
+    }
+  })
 
-  app.get('/api/common/checkRunyue', { schema: { querystring: CheckRunyueSchema } }, async (request) => {
+  route(app, API.checkRunyue)({ schema: { querystring: CheckRunyueSchema } }, async (request) => {
     const q = request.query
     const nian = Number(text(q.nian))
     const yue = Number(text(q.yue))
@@ -278,7 +275,7 @@ const paipanRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * chart by `tempId`, else a birth sent whole. A named chart the caller cannot open is refused, and so is a parent
    * that is not one of his own charts; the name and the remark pass the text check again.
    */
-  app.post('/api/paipan/save', { schema: { body: SaveBody }, config: { login: true } }, async (request) => {
+  route(app, API.paipanSave)({ schema: { body: SaveBody }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     const body: Query = request.body ?? {}
     const base = await saveBase(app.db, body, user)

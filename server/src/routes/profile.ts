@@ -1,16 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import fp from 'fastify-plugin'
-import {
-  MOBILE_CODE_NEW,
-  MOBILE_CODE_OLD,
-  MOBILE_PATTERN,
-  type BindWechatRequest,
-  type ProfileSaveRequest,
-  type ProfileSendCodeRequest,
-  type ProfileVerifyCodeRequest,
-  type SaveMobileRequest,
-} from '@tavrin/contract'
+import { API, MOBILE_CODE_NEW, MOBILE_CODE_OLD, MOBILE_PATTERN, type RequestOf } from '@tavrin/contract'
 import { requireUser } from '../http/auth'
+import { route } from '../http/endpoints'
 import { ok, refuse } from '../http/reply'
 import { schemaMatches, type SameShape } from '../http/schema'
 import { logSecurityEvent } from '../http/securityLog'
@@ -55,29 +47,28 @@ const VerifyCodeBody = Type.Object({ type: CodeTypeField, code: Type.String({ ma
 const SaveMobileBody = Type.Object({ mobile: Mobile })
 const BindWechatBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 256 }) })
 
-schemaMatches<SameShape<Static<typeof SaveBody>, ProfileSaveRequest>>()
-schemaMatches<SameShape<Static<typeof SendCodeBody>, ProfileSendCodeRequest>>()
-schemaMatches<SameShape<Static<typeof VerifyCodeBody>, ProfileVerifyCodeRequest>>()
-schemaMatches<SameShape<Static<typeof SaveMobileBody>, SaveMobileRequest>>()
-schemaMatches<SameShape<Static<typeof BindWechatBody>, BindWechatRequest>>()
+schemaMatches<SameShape<Static<typeof SaveBody>, RequestOf<typeof API.profileSave>>>()
+schemaMatches<SameShape<Static<typeof SendCodeBody>, RequestOf<typeof API.profileSendCode>>>()
+schemaMatches<SameShape<Static<typeof VerifyCodeBody>, RequestOf<typeof API.profileVerifyCode>>>()
+schemaMatches<SameShape<Static<typeof SaveMobileBody>, RequestOf<typeof API.profileSaveMobile>>>()
+schemaMatches<SameShape<Static<typeof BindWechatBody>, RequestOf<typeof API.profileBindWechat>>>()
 
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.addressLimits
   const SEND_RATE = { max: limits.smsSendPerHour, timeWindow: '1 hour' }
   const VERIFY_RATE = { max: limits.loginVerifyPer10Min, timeWindow: '10 minutes' }
 
-  app.get('/api/profile/index', { config: { login: true } }, async (request) => {
+  route(app, API.profileIndex)({ config: { login: true } }, async (request) => {
     const user = requireUser(request)
     return ok(await userInfoOf(app.db, user, app.now(), app.userInfoParts))
   })
 
-  app.post('/api/profile/save', { schema: { body: SaveBody }, config: { login: true } }, async (request) => {
+  route(app, API.profileSave)({ schema: { body: SaveBody }, config: { login: true } }, async (request) => {
     await saveProfile(app, requireUser(request), request.body)
     return ok(null)
   })
 
-  app.put(
-    '/api/profile/sendCode',
+  route(app, API.profileSendCode)(
     { schema: { body: SendCodeBody }, config: { login: true, rateLimit: SEND_RATE } },
     async (request) => {
       const user = requireUser(request)
@@ -86,8 +77,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/api/profile/verifyCode',
+  route(app, API.profileVerifyCode)(
     { schema: { body: VerifyCodeBody }, config: { login: true, rateLimit: VERIFY_RATE } },
     async (request) => {
       const user = requireUser(request)
@@ -100,32 +90,28 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(
-    '/api/profile/saveMobile',
-    { schema: { body: SaveMobileBody }, config: { login: true } },
-    async (request) => {
-      const user = requireUser(request)
-      await saveMobile(app, user, request.body.mobile, app.now())
-      logSecurityEvent(request, user.mobile ? 'mobile-changed' : 'mobile-bound', { userId: user.id })
-      return ok(null)
-    },
-  )
+  route(app, API.profileSaveMobile)({ schema: { body: SaveMobileBody }, config: { login: true } }, async (request) => {
+    const user = requireUser(request)
+    await saveMobile(app, user, request.body.mobile, app.now())
+    logSecurityEvent(request, user.mobile ? 'mobile-changed' : 'mobile-bound', { userId: user.id })
+    return ok(null)
+  })
 
-  app.put('/api/profile/bindWechat', { schema: { body: BindWechatBody }, config: { login: true } }, async (request) => {
+  route(app, API.profileBindWechat)({ schema: { body: BindWechatBody }, config: { login: true } }, async (request) => {
     const user = requireUser(request)
     await bindWechat(app, user, request.body.code)
     logSecurityEvent(request, 'wechat-bound', { userId: user.id })
     return ok(null)
   })
 
-  app.put('/api/profile/unbindWechat', { config: { login: true } }, async (request) => {
+  route(app, API.profileUnbindWechat)({ config: { login: true } }, async (request) => {
     const user = requireUser(request)
     await unbindWechat(app, user)
     logSecurityEvent(request, 'wechat-unbound', { userId: user.id })
     return ok(null)
   })
 
-  app.post('/api/profile/cancel', { config: { login: true } }, async (request) => {
+  route(app, API.profileCancel)({ config: { login: true } }, async (request) => {
     const user = requireUser(request)
     await cancelAccount(app, user, () => logSecurityEvent(request, 'account-cancelled', { userId: user.id }))
     return ok(null)

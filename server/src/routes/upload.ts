@@ -1,20 +1,20 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { UploadResult } from '@tavrin/contract'
+import { API, type UploadResult } from '@tavrin/contract'
 import { uploadKindOf } from '../db/storage'
+import { route } from '../http/endpoints'
 import { readUploadedFile, savePicture, uploaderOf, UPLOAD_NAME, UPLOADS_ROUTE } from '../http/files'
 import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
 
 const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Per address: pictures are stored for good, so one caller must not fill the disk.
   const UPLOAD_RATE = { max: app.settings.addressLimits.uploadsPer10Min, timeWindow: '10 minutes' }
-  // The chart share and the feedback page may upload without login; the token names the owner when sent.
-  for (const url of ['/api/upload/file', '/api/Upload/file']) {
-    app.post(url, { config: { rateLimit: UPLOAD_RATE } }, async (request) => {
-      const bytes = await readUploadedFile(request, 'image')
-      const { url: src } = await savePicture(app, bytes, uploaderOf(request))
-      return ok<UploadResult>({ src })
-    })
-  }
+  // The chart share and the feedback page may upload without login, each on its spelling of the path; the token
+  // names the owner when sent.
+  route(app, API.uploadFile)({ config: { rateLimit: UPLOAD_RATE } }, async (request) => {
+    const bytes = await readUploadedFile(request, 'image')
+    const { url: src } = await savePicture(app, bytes, uploaderOf(request))
+    return ok<UploadResult>({ src })
+  })
 
   app.get(
     `${UPLOADS_ROUTE}/:name`,
