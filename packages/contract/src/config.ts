@@ -21,11 +21,12 @@ export interface KeyRule {
   default: number
 }
 
-const SWITCH_ON: KeyRule = { values: [0, 1], default: 1 }
-const SWITCH_OFF: KeyRule = { values: [0, 1], default: 0 }
-const TWO_WAY: KeyRule = { values: [1, 2], default: 1 }
+// Each list keeps its literal values, so a page's control that writes a value outside them fails type-check.
+const SWITCH_ON = { values: [0, 1], default: 1 } as const satisfies KeyRule
+const SWITCH_OFF = { values: [0, 1], default: 0 } as const satisfies KeyRule
+const TWO_WAY = { values: [1, 2], default: 1 } as const satisfies KeyRule
 /** `vibrate` and `sound_effects` count 2 as on and 1 as off. */
-const ON_OFF_2: KeyRule = { values: [1, 2], default: 2 }
+const ON_OFF_2 = { values: [1, 2], default: 2 } as const satisfies KeyRule
 
 /** `sync_code` is the only text key: digits, empty when no code is set. */
 export const SYNC_CODE_MAX_LENGTH = 16
@@ -140,6 +141,23 @@ export const SETTINGS_KEYS = {
 } as const satisfies Record<SettingsGroup, Record<string, KeyRule>>
 
 type NumericGroup<K> = { [P in keyof K]: number }
+
+/** The numeric keys of a group, as its key table names them (of any of the groups, for a union). */
+export type SettingsKey<G extends SettingsGroup> = G extends SettingsGroup
+  ? keyof (typeof SETTINGS_KEYS)[G] & string
+  : never
+/** The values a key of a group may take, from its key table's list. */
+export type SettingsValue<G extends SettingsGroup, K extends SettingsKey<G>> = G extends SettingsGroup
+  ? K extends keyof (typeof SETTINGS_KEYS)[G]
+    ? (typeof SETTINGS_KEYS)[G][K] extends { values: readonly (infer V)[] }
+      ? V
+      : never
+    : never
+  : never
+/** The keys of a group that store 0 and 1, as a plain switch does. */
+export type SwitchKey<G extends SettingsGroup> = G extends SettingsGroup
+  ? { [K in SettingsKey<G>]: [0 | 1] extends [SettingsValue<G, K>] ? K : never }[SettingsKey<G>]
+  : never
 
 export type CommonSettings = NumericGroup<typeof COMMON_KEYS> & { sync_code: string }
 export type AnxingSettings = NumericGroup<typeof ANXING_KEYS>

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import type { ApiResponse, ResetType } from '@tavrin/contract'
+import type { AllSet, ApiResponse, ResetType, SettingsGroup } from '@tavrin/contract'
 import { allResetConfig } from '@/api/config'
 import { showToast as commonToast } from '@/common/js/common'
 import { STORAGE_KEYS } from '@/config'
@@ -12,12 +12,15 @@ import { trackSettingsSave } from '@/util/settingsSaves'
 import { formOf, isChanged, saveBody, type SettingsForm } from './settingsForm'
 import { RESET_DIALOG } from './settingsTable'
 
+/** A key of the settings record: a numeric key of a group's key table, or `sync_code`. */
+type SettingsRecordKey = { [G in SettingsGroup]: keyof AllSet[G] & string }[SettingsGroup]
+
 export interface SettingsPageOptions {
   load: () => Promise<ApiResponse<unknown>>
   save: (body: SettingsForm) => Promise<unknown>
   resetType?: ResetType
   /** The keys that count as a change and that the save sends; absent: every key of the group. */
-  keys?: readonly string[]
+  keys?: readonly SettingsRecordKey[]
   /** Shapes the loaded group before it becomes `form` and `formOld`. */
   prepare?: (form: SettingsForm) => SettingsForm
   /** A message that stops the save on leaving; the page then saves nothing and sets no flag. */
