@@ -5,10 +5,11 @@
 // Chinese characters, Latin letters and digits, one in five a luck cast) among 45,000 of other users, and measures the
 // search of a one-, two- and three-character text and of a text no name holds: the CPU time per search in process
 // (the two list calls the search route makes, and on PostgreSQL the CPU of the database's own processes serving
-// them), then requests per second and the server's CPU per request over HTTP (autocannon, 16 connections).
-// --before DIR measures the tree in DIR too (a copy of an earlier commit, `git archive` with node_modules linked
-// in), with its own server and database filled alike, the two taking turns on each text, so that both see the same
-// machine.
+// them, also shown apart), then requests per second and the server's CPU per request over HTTP (autocannon, 16
+// connections), each beside the same for a list of as many rows without a name, the floor of a search that answers
+// many. --before DIR measures the tree in DIR too (a copy of an earlier commit, `git archive` with node_modules
+// linked in), with its own server and database filled alike, the two taking turns on each text, so that both see
+// the same machine.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -157,26 +158,27 @@ try {
   console.log(
     `${RECORDS} records of one user among ${OTHER_USERS * OTHER_RECORDS} of others, on ${args.postgres ? 'PostgreSQL' : 'SQLite'}:`,
   )
-  console.log('  in process, CPU per search (median of the rounds):')
-  for (const [i, [label, text]] of TEXTS.entries()) {
-    const medians = new Map<string, number[]>()
+  console.log(
+    `  in process, CPU per search (median of the rounds${args.postgres ? '; of it, in the database processes' : ''}):`,
+  )
+  const rows: [string, string | null][] = [
+    ...TEXTS.map(([label, text], i): [string, string] => [`${label} "${text}", ${totals[i]} rows match:`, text]),
+    // The floor of a search that answers many rows: as many rows, listed without a name.
+    ['for reference, both lists unfiltered, 100 rows each:', null],
+  ]
+  for (const [label, text] of rows) {
+    const rounded = new Map<string, CpuFigure[]>()
     for (let round = 0; round < rounds; round++) {
       for (const side of round % 2 ? [...sides].reverse() : sides) {
-        const cpuMs = await cpuPerSearch(side, text)
-        medians.set(side.label, [...(medians.get(side.label) ?? []), cpuMs])
+        rounded.set(side.label, [...(rounded.get(side.label) ?? []), await cpuPerSearch(side, text)])
       }
     }
-    const figures = sides.map((s) => `${s.label} ${median(medians.get(s.label)!).toFixed(3)} ms`).join(' · ')
-    console.log(`    ${`${label} "${text}", ${totals[i]} rows match:`.padEnd(52)} ${figures}`)
-  }
-  {
-    // The floor of a search that answers many rows: the same page of rows, listed without a name.
-    const figures: number[][] = sides.map(() => [])
-    for (let round = 0; round < rounds; round++) {
-      for (const [i, side] of sides.entries()) figures[i].push(await cpuPerSearch(side, null))
-    }
-    const text = sides.map((s, i) => `${s.label} ${median(figures[i]).toFixed(3)} ms`).join(' · ')
-    console.log(`    ${'for reference, both lists unfiltered, 100 rows each:'.padEnd(52)} ${text}`)
+    const figures = sides.map((side) => {
+      const all = rounded.get(side.label)!
+      const inDatabase = args.postgres ? ` (${median(all.map((f) => f.databaseMs)).toFixed(3)})` : ''
+      return `${side.label} ${median(all.map((f) => f.totalMs)).toFixed(3)} ms${inDatabase}`
+    })
+    console.log(`    ${label.padEnd(52)} ${figures.join(' · ')}`)
   }
   console.log(`  over HTTP, one worker, ${CONNECTIONS} connections, ${seconds} s each:`)
   const searchPath = (text: string) => `/api/mingzhu/getSearchList?xingming=${encodeURIComponent(text)}`
@@ -203,77 +205,87 @@ async function startSide(label: string, root: string): Promise<Side> {
     url.pathname = `/${pgDatabase}`
     databaseUrl = url.toString()
   }
-  const port = await freePort()
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(treeOf(root), 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      NODE_ENV: 'production',
-      LOG_LEVEL: 'silent',
-      WORKERS: '1',
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    server.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) resolve()
+  let server: ChildProcess | undefined
+  try {
+    const port = await freePort()
+    server = spawn(process.execPath, ['--import', 'tsx', path.join(treeOf(root), 'main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        NODE_ENV: 'production',
+        LOG_LEVEL: 'silent',
+        WORKERS: '1',
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     })
-    server.once('exit', (code) => reject(new Error(`${label} server exited with ${code}`)))
-  })
-  const src = treeOf(root)
-  const { openDatabase } = await import(path.join(src, 'db/connect.ts'))
-  const { listPage } = await import(path.join(src, 'db/archive.ts'))
-  const { issueToken } = await import(path.join(src, 'http/auth.ts'))
-  const appName = `search-bench-${label}`
-  const opened = await openDatabase({
-    databaseUrl: databaseUrl && `${databaseUrl}?application_name=${appName}`,
-    sqliteFile: path.join(dataDir, 'tavrin.sqlite'),
-  })
-  const db = opened.db as Kysely<Record<string, Record<string, unknown>>>
-  const users = [ME, ...Array.from({ length: OTHER_USERS }, (_, i) => ME + 1 + i)]
-  await db
-    .insertInto('users')
-    .values(
-      users.map((id) => ({
-        id,
-        mobile: `1390000${String(id).padStart(4, '0')}`,
-        sync_code: String(id).padStart(8, '0'),
-        created_at: 0,
-      })),
-    )
-    .execute()
-  const batches = [mine, ...users.slice(1).map((id) => makeRecords(id, OTHER_RECORDS, id))]
-  for (const rows of batches) {
-    for (let i = 0; i < rows.length; i += 500)
-      await db
-        .insertInto('mingzhu')
-        .values(rows.slice(i, i + 500))
-        .execute()
-  }
-  if (databaseUrl) await adminQuery('analyze', pgDatabase)
-  const benchBackends = async () => {
-    if (!pgDatabase) return []
-    const { rows } = await adminQuery(
-      `select pid from pg_stat_activity where application_name = '${appName}'`,
+    const started = server
+    await new Promise<void>((resolve, reject) => {
+      started.stdout!.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('listening')) resolve()
+      })
+      started.once('exit', (code) => reject(new Error(`${label} server exited with ${code}`)))
+    })
+    const src = treeOf(root)
+    const { openDatabase } = await import(path.join(src, 'db/connect.ts'))
+    const { listPage } = await import(path.join(src, 'db/archive.ts'))
+    const { issueToken } = await import(path.join(src, 'http/auth.ts'))
+    const appName = `search-bench-${label}`
+    const opened = await openDatabase({
+      databaseUrl: databaseUrl && `${databaseUrl}?application_name=${appName}`,
+      sqliteFile: path.join(dataDir, 'tavrin.sqlite'),
+    })
+    const db = opened.db as Kysely<Record<string, Record<string, unknown>>>
+    const users = [ME, ...Array.from({ length: OTHER_USERS }, (_, i) => ME + 1 + i)]
+    await db
+      .insertInto('users')
+      .values(
+        users.map((id) => ({
+          id,
+          mobile: `1390000${String(id).padStart(4, '0')}`,
+          sync_code: String(id).padStart(8, '0'),
+          created_at: 0,
+        })),
+      )
+      .execute()
+    const batches = [mine, ...users.slice(1).map((id) => makeRecords(id, OTHER_RECORDS, id))]
+    for (const rows of batches) {
+      for (let i = 0; i < rows.length; i += 500)
+        await db
+          .insertInto('mingzhu')
+          .values(rows.slice(i, i + 500))
+          .execute()
+    }
+    if (databaseUrl) await adminQuery('analyze', pgDatabase)
+    const benchBackends = async () => {
+      if (!pgDatabase) return []
+      const { rows } = await adminQuery(
+        `select pid from pg_stat_activity where application_name = '${appName}'`,
+        pgDatabase,
+      )
+      return rows.map((r: { pid: number }) => r.pid)
+    }
+    const token = await issueToken(db, ME, Date.now())
+    return {
+      label,
+      server,
+      url: `http://127.0.0.1:${port}`,
+      token,
+      db: db as unknown as Kysely<never>,
+      listPage,
+      dataDir,
       pgDatabase,
-    )
-    return rows.map((r: { pid: number }) => r.pid)
-  }
-  const token = await issueToken(db, ME, Date.now())
-  return {
-    label,
-    server,
-    url: `http://127.0.0.1:${port}`,
-    token,
-    db: db as unknown as Kysely<never>,
-    listPage,
-    dataDir,
-    pgDatabase,
-    benchBackends,
+      benchBackends,
+    }
+  } catch (err) {
+    // A side that fails to start leaves nothing behind either.
+    server?.kill('SIGTERM')
+    if (pgDatabase) await adminQuery(`drop database if exists ${pgDatabase} with (force)`)
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    throw err
   }
 }
 
@@ -297,16 +309,22 @@ async function search(side: Side, text: string | null): Promise<number> {
   return records.total + casts.total
 }
 
-/** CPU milliseconds per search, this process's and the database's processes serving it. */
-async function cpuPerSearch(side: Side, text: string | null): Promise<number> {
+interface CpuFigure {
+  totalMs: number
+  databaseMs: number
+}
+
+/** CPU milliseconds per search, this process's and the database's processes serving it, and theirs alone. */
+async function cpuPerSearch(side: Side, text: string | null): Promise<CpuFigure> {
   for (let i = 0; i < 20; i++) await search(side, text)
   const backends = await side.benchBackends()
   const dbBefore = backends.reduce((sum, pid) => sum + processCpuSeconds(pid), 0)
   const before = process.cpuUsage()
   for (let i = 0; i < searchesPerRound; i++) await search(side, text)
   const used = process.cpuUsage(before)
-  const dbUsed = backends.reduce((sum, pid) => sum + processCpuSeconds(pid), 0) - dbBefore
-  return ((used.user + used.system) / 1000 + dbUsed * 1000) / searchesPerRound
+  const databaseMs =
+    ((backends.reduce((sum, pid) => sum + processCpuSeconds(pid), 0) - dbBefore) * 1000) / searchesPerRound
+  return { totalMs: (used.user + used.system) / 1000 / searchesPerRound + databaseMs, databaseMs }
 }
 
 /** Requests per second and the server's CPU per request, the database's processes serving it included. */
