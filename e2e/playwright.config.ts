@@ -46,7 +46,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx ${path.join(here, '..', 'server', 'src', 'main.ts')}`,
+    // The built server, as `npm start` runs it; building is a no-op when the sources have not changed.
+    command: `node scripts/build-server.mjs && exec node server/dist/main.js`,
+    cwd: path.join(here, '..'),
     url: `http://127.0.0.1:${PORT}/api/configGetter/all`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,5 +1,5 @@
-// `npm test`: install what is missing, type-check, lint, run the unit tests, build the app, run the browser
-// tests, and end with one line "N passed, N failed" summed over both runners.
+// `npm test`: install what is missing, type-check, lint, run the unit tests, build the app and the server, run the
+// browser tests against them, and end with one line "N passed, N failed" summed over both runners.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -42,7 +42,7 @@ if (unit) {
 }
 if (!unitOk) ok = false
 
-if (run('build', 'npm run build -w app')) {
+if (run('build', 'npm run build -w app && node scripts/build-server.mjs')) {
   const e2eOk = run('browser tests', 'npx playwright test -c e2e/playwright.config.ts')
   const e2e = readJson(path.join(results, 'e2e.json'))
   if (e2e?.stats) {

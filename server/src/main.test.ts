@@ -32,7 +32,6 @@ async function untilRefused(port: number): Promise<void> {
 
 const CONTINUE = 'HTTP/1.1 100 Continue\r\n\r\n'
 
-// Starting the server compiles it first, which takes long on a busy machine: the test's time limit is wide.
 describe.each(['1', '2'])('stopping the server with WORKERS=%s', (workers) => {
   it('closes idle keep-alive connections, finishes the request under way and exits within seconds', async () => {
     const server = (running = await startServerProcess({ WORKERS: workers, CODE_SECRET: '' }))

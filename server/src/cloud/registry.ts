@@ -6,6 +6,7 @@ import type { CloudAddResult, CloudQuery } from '@tavrin/contract'
 import type { UserRow } from '../db/schema'
 import { requireUser } from '../http/auth'
 import { refuse } from '../http/reply'
+import { BUNDLED_CLOUD_MODULE_FILES } from './bundledModules'
 
 /** What a cloud handler knows of its call. */
 export interface CloudContext {
@@ -88,21 +89,26 @@ export function registryOf(modules: CloudModule[]): CloudRegistry {
 
 /**
  * Every module file in `cloud/modules/` (its default export), so each family adds its objects and collections
- * in a file of its own. Nothing else is served: a name that no module lists is refused.
+ * in a file of its own. Nothing else is served: a name that no module lists is refused. The built server has the
+ * folder's files compiled in; `dir` reads another folder.
  */
-export async function buildCloudRegistry(dir: string = MODULES_DIR): Promise<CloudRegistry> {
+export async function buildCloudRegistry(dir?: string): Promise<CloudRegistry> {
+  if (dir === undefined && BUNDLED_CLOUD_MODULE_FILES) return registryOf(defaultsOf(BUNDLED_CLOUD_MODULE_FILES))
+  dir ??= MODULES_DIR
   const files = fs.existsSync(dir)
     ? fs
         .readdirSync(dir)
         .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
         .sort()
     : []
-  const modules: CloudModule[] = []
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default?: CloudModule }
-    if (mod.default) modules.push(mod.default)
-  }
-  return registryOf(modules)
+  const imported: { default?: unknown }[] = []
+  for (const file of files) imported.push(await import(pathToFileURL(path.join(dir, file)).href))
+  return registryOf(defaultsOf(imported))
+}
+
+/** A module file's default export is its module; a file without one adds nothing. */
+function defaultsOf(files: readonly { default?: unknown }[]): CloudModule[] {
+  return files.flatMap((file) => (file.default ? [file.default as CloudModule] : []))
 }
 
 /** The caller of a cloud call that needs a login; refuses 401 / 410000 like the HTTP API. */

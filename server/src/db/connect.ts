@@ -22,6 +22,7 @@ import {
   type TableMetadata,
 } from 'kysely'
 import pg from 'pg'
+import { BUNDLED_MIGRATIONS } from './bundledMigrations'
 import type { Database } from './schema'
 
 export type DialectName = 'sqlite' | 'postgres'
@@ -226,13 +227,13 @@ export const folderMigrations = (dir: string = MIGRATIONS_DIR): MigrationProvide
   },
 })
 
-/** Runs every migration of the folder that has not run yet, in name order. */
+/** Runs every migration of the folder (compiled into the built server) that has not run yet, in name order. */
 export async function migrateToLatest(db: Kysely<Database>, pgSchema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     // The bookkeeping tables live beside the data, so apps in different schemas do not see each other's.
     ...(pgSchema ? { migrationTableSchema: pgSchema } : {}),
-    provider: folderMigrations(),
+    provider: BUNDLED_MIGRATIONS ? { getMigrations: async () => ({ ...BUNDLED_MIGRATIONS }) } : folderMigrations(),
     // Two families number their files apart (0001.. and 0100..); a database that ran a later family first
     // must still take an earlier-numbered file that lands afterwards.
     allowUnorderedMigrations: true,

@@ -5,7 +5,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts')
+/** The built server, which the test set-up builds from the sources first. */
+export const BUILT_MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist', 'main.js')
 
 export interface ServerProcess {
   child: ChildProcess
@@ -20,12 +21,12 @@ export interface ServerProcess {
 }
 
 /**
- * The server as `npm start` runs it, on a free port, with a data folder of its own; `env` adds to or replaces its
+ * The server as `npm start` runs it (Node on the built file), on a free port, with a data folder of its own; `env` adds to or replaces its
  * settings. Resolves once it says where it listens.
  */
 export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-process-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, [BUILT_MAIN], {
     env: {
       ...process.env,
       PORT: '0',
@@ -67,8 +68,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
 }
 
 /**
- * The worker processes that the primary `pid` runs now (Linux: read from /proc): its children that run Node, as the
- * code compiler it may start is a child of its own too.
+ * The worker processes that the primary `pid` runs now (Linux: read from /proc): its children that run Node.
  */
 export function workerPids(pid: number): number[] {
   const node = path.basename(process.execPath).slice(0, 15)
