@@ -1,5 +1,7 @@
-/** True when two types accept exactly the same values. */
-export type SameShape<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+/** True when two types accept exactly the same values and name the same fields. */
+export type SameShape<A, B> = [A] extends [B] ? ([B] extends [A] ? SameKeys<A, B> : false) : false
+/** A field that is optional on one side only still lets each type accept the other's values, so the keys count too. */
+type SameKeys<A, B> = [keyof A] extends [keyof B] ? ([keyof B] extends [keyof A] ? true : false) : false
 
 /**
  * A compile-time check that a route's TypeBox schema and its contract type agree, so that drift between the
