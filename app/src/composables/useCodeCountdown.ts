@@ -1,31 +1,29 @@
 import { ref } from 'vue'
-
-/** Seconds a user waits before asking for another SMS code. */
-export const CODE_COUNTDOWN_S = 60
+import { SMS_RESEND_S } from '@tavrin/contract'
 
 /**
  * The "获取验证码" link and its countdown: `show` is the link, `count` the seconds left while it is hidden. One
  * countdown runs at a time; `stop` puts the link back at once.
  */
 export function useCodeCountdown() {
-  const count = ref(CODE_COUNTDOWN_S)
+  const count = ref(SMS_RESEND_S)
   const show = ref(true)
   let timer: ReturnType<typeof setInterval> | null = null
 
   function stop(): void {
     if (timer) clearInterval(timer)
     timer = null
-    count.value = CODE_COUNTDOWN_S
+    count.value = SMS_RESEND_S
     show.value = true
   }
 
   /** Starts the countdown; false when one is already running. */
   function start(): boolean {
     if (timer) return false
-    count.value = CODE_COUNTDOWN_S
+    count.value = SMS_RESEND_S
     show.value = false
     timer = setInterval(() => {
-      if (count.value > 0 && count.value <= CODE_COUNTDOWN_S) {
+      if (count.value > 0 && count.value <= SMS_RESEND_S) {
         count.value -= 1
       } else {
         show.value = true

@@ -42,6 +42,8 @@ export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'
 
 /** SMS login codes are this many digits. */
 export const SMS_CODE_LENGTH = 4
+/** Seconds after a code is sent before its number may have another; the server refuses sooner, the app counts down. */
+export const SMS_RESEND_S = 60
 
 /** POST api/login/wechat: a WeChat authorisation code, exchanged by the server. */
 export interface LoginWechatRequest {
@@ -124,6 +126,18 @@ export const FEEDBACK_CONTENT_MIN = 10
 export const FEEDBACK_CONTENT_MAX = 100
 export const FEEDBACK_IMAGES_MAX = 3
 export const FEEDBACK_CONTACT_MAX = 50
+
+/** The texts the feedback form shows for a refused submission; the server refuses with the same ones. */
+export const FEEDBACK_TEXTS = {
+  empty: '意见反馈内容不能为空',
+  tooShort: `意见反馈内容不能少于${FEEDBACK_CONTENT_MIN}个字`,
+  tooLong: `意见反馈内容不能超过${FEEDBACK_CONTENT_MAX}个字`,
+  noImage: '至少一张图片',
+  tooManyImages: `最多上传${FEEDBACK_IMAGES_MAX}张图片`,
+  badImage: '图片无效，请重新上传',
+  noContact: '请填写联系方式',
+  contactTooLong: `联系方式不能超过${FEEDBACK_CONTACT_MAX}个字`,
+} as const
 
 /** POST api/Profile/saveFeedback; `mobile` is the contact as typed, `images` the picture addresses joined by ",". */
 export interface FeedbackRequest {

@@ -4,7 +4,7 @@
  * stores for the same input, so an edited record charts like a new one. No I/O; the place longitude comes in as a
  * lookup.
  */
-import { MINGZHU_EDIT_TEXTS, type MingzhuDetail, type MingzhuSaveForm } from '@tavrin/contract'
+import { MINGZHU_EDIT_TEXTS, REMARK_MAX_CHARS, type MingzhuDetail, type MingzhuSaveForm } from '@tavrin/contract'
 import { formatCivil } from '@tavrin/calendar'
 import { BirthInputError, civilOf, parseShengriJson, resolveBirth, type StoredBirth } from './birth'
 import { intOf, text } from './fields'
@@ -15,7 +15,6 @@ type PlaceLng = (id: unknown) => number | null
 const MERIDIAN_TEXT = '120'
 /** Longitude text of the lunar types, which need no place. */
 const NO_PLACE_TEXT = '0'
-const REMARK_MAX = 500
 
 function fail(msg: string): never {
   throw new BirthInputError(msg)
@@ -158,7 +157,7 @@ export function birthOfSave(base: StoredBirth, form: MingzhuSaveForm, placeLng: 
     xingbie,
     shengriType: type as StoredBirth['shengriType'],
     isZTY: zty === 1 || zty === 2 ? zty : base.isZTY,
-    remark: text(form.remark).slice(0, REMARK_MAX),
+    remark: text(form.remark).slice(0, REMARK_MAX_CHARS),
   }
   const placed = placedBirth(out, base, form)
   return { ...placed, zhentaiyangshi: storedChartingTime(placed, placeLng) }

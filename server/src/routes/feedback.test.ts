@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FEEDBACK_TEXTS } from '@tavrin/contract'
 import { TEXT_REJECTED_TEXT } from '../http/moderation'
 import { UNREFERENCED_PICTURE_GRACE_MS, sweepStorage } from '../http/sweep'
 import { DEFAULT_ADDRESS_LIMITS } from '../settings'
@@ -12,7 +13,6 @@ import {
   TINY_PNG,
   type TestApp,
 } from '../test/harness'
-import { FEEDBACK_TEXTS } from './feedback'
 
 const FEEDBACK_PER_HOUR = 3
 

@@ -6,6 +6,7 @@ import {
   FEEDBACK_CONTENT_MAX,
   FEEDBACK_CONTENT_MIN,
   FEEDBACK_IMAGES_MAX,
+  FEEDBACK_TEXTS,
   type RequestOf,
 } from '@tavrin/contract'
 import { newId } from '../db/ids'
@@ -16,17 +17,6 @@ import { uploadNameOf } from '../http/files'
 import { requireCleanText } from '../http/moderation'
 import { ok, refuse } from '../http/reply'
 import { schemaMatches, type SameShape } from '../http/schema'
-
-export const FEEDBACK_TEXTS = {
-  empty: '意见反馈内容不能为空',
-  tooShort: '意见反馈内容不能少于10个字',
-  tooLong: '意见反馈内容不能超过100个字',
-  noImage: '至少一张图片',
-  tooManyImages: '最多上传3张图片',
-  badImage: '图片无效，请重新上传',
-  noContact: '请填写联系方式',
-  contactTooLong: '联系方式不能超过50个字',
-} as const
 
 // Generous bounds for the schema; the exact limits are checked below with the texts the user reads.
 const FeedbackBody = Type.Object({

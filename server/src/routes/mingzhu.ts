@@ -8,6 +8,7 @@ import {
   MINGZHU_EDIT_TEXTS,
   MINGZHU_LIST_MAX_LIMIT,
   MINGZHU_SEARCH_MAX_ROWS,
+  XINGMING_MAX_CHARS,
   PILLAR_FIELD_KEYS,
   DATE_FIELD_KEYS,
   type GroupAddData,
@@ -31,7 +32,6 @@ import { birthOfSave, detailOf } from '../paipan/savedRecord'
 
 const DEFAULT_LIMIT = 10
 const MAX_PAGE = 100_000
-const XINGMING_MAX = 64
 
 /** A record or group id as query text: digits only (an empty text where the field allows "none"). */
 const Id = Type.String({ pattern: '^\\d{1,16}$' })
@@ -45,7 +45,7 @@ const ListQuery = Type.Object({
   groupId: Type.Optional(OptionalId),
   mingzhuId: Type.Optional(OptionalId),
 })
-const SearchQuery = Type.Object({ xingming: Type.Optional(Type.String({ maxLength: XINGMING_MAX })) })
+const SearchQuery = Type.Object({ xingming: Type.Optional(Type.String({ maxLength: XINGMING_MAX_CHARS })) })
 const SetTopQuery = Type.Object({ id: Id, isTop: Type.Union([Type.Literal('0'), Type.Literal('1')]) })
 const BatchDeleteQuery = Type.Object({ ids: Ids })
 const BatchMoveQuery = Type.Object({ ids: Ids, groupId: OptionalId })

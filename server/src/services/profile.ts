@@ -23,7 +23,7 @@ import { refuse } from '../http/reply'
 import { checkUserSmsCode, LOGIN_TEXTS, sendSmsCode, type Refusal } from './signIn'
 
 export const PROFILE_TEXTS = {
-  nickname: '名字长度应为1到32个字',
+  nickname: `名字长度应为1到${NICKNAME_MAX_LENGTH}个字`,
   gender: '性别参数错误',
   avatar: '头像图片无效，请重新上传',
   noMobile: '当前账号未绑定手机号',

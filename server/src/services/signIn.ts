@@ -6,7 +6,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
-import { SMS_CODE_LENGTH } from '@tavrin/contract'
+import { NICKNAME_MAX_LENGTH, SMS_CODE_LENGTH, SMS_RESEND_S } from '@tavrin/contract'
 import type { DialectName } from '../db/connect'
 import { newId } from '../db/ids'
 import type { Database, UserRow } from '../db/schema'
@@ -38,7 +38,7 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_MAX_WRONG_TRIES = 5
 /** Wrong passwords a review number takes in an hour before it refuses even the right one. */
 export const REVIEW_MAX_WRONG_PER_HOUR = 10
-export const SMS_RESEND_MS = 60 * 1000
+export const SMS_RESEND_MS = SMS_RESEND_S * 1000
 export const SMS_DAILY_MAX = 10
 
 export const LOGIN_TEXTS = {
@@ -54,13 +54,10 @@ export const LOGIN_TEXTS = {
   wechatFailed: '微信授权已失效，请重新登录',
   appleUnavailable: 'Apple登录暂不可用，请使用手机号登录',
   appleFailed: 'Apple登录验证失败，请重试',
-  resendTooSoon: '验证码发送太频繁，请60秒后再试',
+  resendTooSoon: `验证码发送太频繁，请${SMS_RESEND_S}秒后再试`,
   dailyLimit: '今日验证码发送次数已达上限，请明天再试',
   sendFailed: '短信发送失败，请稍后再试',
 } as const
-
-/** Longest nickname the name page allows. */
-const NICKNAME_MAX = 32
 
 /** Codes are kept as a keyed hash bound to the number and use, never in the clear. */
 export function hashCode(settings: Settings, purpose: string, mobile: string, code: string): string {
@@ -297,7 +294,7 @@ export async function signInWithWechat(app: FastifyInstance, code: string): Prom
   if (!wechat) return { refusal: { text: LOGIN_TEXTS.wechatUnavailable, reason: 'unavailable' } }
   const identity = await wechat.exchange(code)
   if (!identity) return { refusal: { text: LOGIN_TEXTS.wechatFailed, reason: 'failed' } }
-  const wechatName = identity.nickname.slice(0, NICKNAME_MAX)
+  const wechatName = identity.nickname.slice(0, NICKNAME_MAX_LENGTH)
   const values = { nickname: wechatName, wechatName }
   const user = await findOrCreateUserByIdentity(app.db, 'wechat', identity.subject, values, app.now(), welcomeMessages)
   if (wechatName && wechatName !== user.wechat_name) await setWechatName(app.db, user.id, wechatName)
@@ -313,6 +310,6 @@ export async function signInWithApple(
   if (!apple) return { refusal: { text: LOGIN_TEXTS.appleUnavailable, reason: 'unavailable' } }
   const claims = await apple.verify(sign.identityToken)
   if (!claims || claims.sub !== sign.openid) return { refusal: { text: LOGIN_TEXTS.appleFailed, reason: 'failed' } }
-  const values = { nickname: sign.nickname.trim().slice(0, NICKNAME_MAX) }
+  const values = { nickname: sign.nickname.trim().slice(0, NICKNAME_MAX_LENGTH) }
   return { user: await findOrCreateUserByIdentity(app.db, 'apple', claims.sub, values, app.now(), welcomeMessages) }
 }

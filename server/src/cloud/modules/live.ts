@@ -1,4 +1,10 @@
-import { LIVE_COLLECTION, LIVE_CONTENT_FIELDS, LIVE_RECORD_TTL_DAYS, type LiveContent } from '@tavrin/contract'
+import {
+  LIVE_COLLECTION,
+  LIVE_CONTENT_FIELDS,
+  LIVE_RECORD_TTL_DAYS,
+  XINGMING_MAX_CHARS,
+  type LiveContent,
+} from '@tavrin/contract'
 import { refuse } from '../../http/reply'
 import { requireCleanText } from '../../http/moderation'
 import { requireAllowedXingming } from '../../http/xingming'
@@ -32,7 +38,7 @@ export function liveContentOf(record: CloudParams): LiveContent {
   const shengri = c.shengri
   const ok =
     typeof xingming === 'string' &&
-    xingming.length <= 64 &&
+    xingming.length <= XINGMING_MAX_CHARS &&
     (c.xingbie === 1 || c.xingbie === 2) &&
     [1, 2, 3, 4].includes(c.shengriType as number) &&
     typeof shengri === 'string' &&
