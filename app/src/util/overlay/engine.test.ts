@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DIZHI_KEYS } from '@tavrin/contract'
-import { changeDaxian, getLiushi, getNextMonthName, removeData, setLiuri, setXiaoxianLiuyao } from './engine'
+import { changeDaxian, getLiushi, getNextMonthName, removeData, setLiuri } from './engine'
+import { setXiaoxianLiuyao } from './palaces'
 import { clickDaxian, clickliunian, clickliuri, clickliushi, clickliuyue } from './selection'
 import { ALL_ON, decadeAt, makeCtx, palaceWithTag, tagsByPalace, yearOf, type ChartOptions } from './testChart'
 import type { OverlayLiuyue, OverlaySwitches, RiItem, ShiItem } from './types'
@@ -89,8 +90,7 @@ describe('minor limit', () => {
   })
 
   it('an age no palace holds adds no minor tags and no minor flow stars', () => {
-    const { ctx, state } = makeCtx()
-    for (const k of DIZHI_KEYS) state.yuanjupan[k].xiaoxiannianling = []
+    const { ctx, state } = makeCtx(ALL_ON, { withoutMinorAges: true })
     clickDaxian(ctx, decadeAt(state, '寅'))
     clickliunian(ctx, yearOf(state, 1984))
     expect(palaceWithTag(state, '小命')).toEqual([])
@@ -156,13 +156,12 @@ describe('flow stars', () => {
   })
 
   it('setXiaoxianLiuyao puts minor entries after the last day entry when a palace has no month entry', () => {
-    const { ctx, state } = makeCtx()
-    state.yuanjupan.yin.liuyao = [
+    const yin = [
       { yanse: '#7933C2', content: '日禄' },
       { yanse: '#1472D4', content: '年禄' },
     ]
-    setXiaoxianLiuyao(ctx, 'add', '甲', '子') // 甲 禄存 寅
-    expect(state.yuanjupan.yin.liuyao.map((e) => e.content)).toEqual(['日禄', '小禄', '年禄'])
+    const minor = [{ yanse: '#69A8EB', content: '小禄', type: 'liunian' as const }] // 甲 禄存 寅
+    expect(setXiaoxianLiuyao(yin, minor).map((e) => e.content)).toEqual(['日禄', '小禄', '年禄'])
   })
 })
 

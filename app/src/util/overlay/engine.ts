@@ -1,8 +1,8 @@
 /**
  * The period-overlay engine: one `changeDaxian` call lays or lifts one period layer (decade, year with its minor limit,
- * month, day, hour) over the natal chart, writing the layer's palace tags, flow stars, transformations and re-laid
- * rings into the palace and star records in place. It never checks the hierarchy: callers lift the lower layers
- * before they change a higher one. Pure over its state argument: no clock, storage, network or store.
+ * month, day, hour): it records what the layer is drawn from in the selection, and the palaces are drawn from the
+ * chart and the selection (`overlayPalaces`). It never checks the hierarchy: callers lift the lower layers before they
+ * change a higher one. Pure over its state argument: no clock, storage, network or store; the chart is never written.
  */
 import {
   DAY_NAMES,
@@ -16,69 +16,22 @@ import {
   TIANGAN,
   tianganIndex,
 } from '@tavrin/calendar'
-import { DIZHI_KEYS, dizhiKeyOf, type DizhiKey, type SingleEntry } from '@tavrin/contract'
-import { LAYERS, PLACEHOLDER, XIAOXIAN } from './constants'
+import { DIZHI_KEYS, dizhiKeyOf, type DizhiKey } from '@tavrin/contract'
+import { PLACEHOLDER } from './constants'
+import { drawing, isOn, keyPos, mod12 } from './palaces'
 import type {
-  GongzhiTag,
+  LaidLayer,
   LayerAction,
   LayerId,
-  LiuyaoTag,
+  MinorLimit,
   OverlayContext,
   OverlayLiuyue,
-  OverlayPalace,
-  OverlayStar,
   OverlayState,
-  OverlaySwitches,
   RiItem,
   ShiItem,
-  XiaoxianSihuaField,
 } from './types'
 
-// ------------------------------------------------------------------------------------------------------------------
-// Small helpers over the palace ring
-
-export function keyPos(key: string): number {
-  return (DIZHI_KEYS as readonly string[]).indexOf(key)
-}
-
-const mod12 = (n: number) => ((n % 12) + 12) % 12
-
-/** Names of the walk from key position `start`: the k-th palace of the walk (start itself k = 0) takes `names[k]`. */
-function walkNames(names: readonly string[], start: number): Map<DizhiKey, string> {
-  const out = new Map<DizhiKey, string>()
-  for (let k = 0; k < 12; k++) out.set(DIZHI_KEYS[mod12(start + k)], names[k] ?? '')
-  return out
-}
-
-function palaces(state: OverlayState): OverlayPalace[] {
-  return DIZHI_KEYS.map((k) => state.yuanjupan[k]).filter(Boolean)
-}
-
-/** Only the main and auxiliary lists carry transformations. */
-function transformingStars(palace: OverlayPalace | undefined): OverlayStar[] {
-  if (!palace?.xingyao) return []
-  return [...(palace.xingyao.zhu ?? []), ...(palace.xingyao.ji ?? [])]
-}
-
-function everyStar(state: OverlayState, fn: (star: OverlayStar) => void): void {
-  for (const p of palaces(state)) for (const star of transformingStars(p)) fn(star)
-}
-
-/** A setting counts as on only when it is the number 1 (sent as a number or as text). */
-export function isOn(switches: OverlaySwitches | undefined, key: keyof OverlaySwitches): boolean {
-  return Number(switches?.[key]) === 1
-}
-
-function removeFirst<T extends { yanse: string }>(list: T[] | undefined, yanse: string): void {
-  if (!list) return
-  const i = list.findIndex((e) => e.yanse === yanse)
-  if (i >= 0) list.splice(i, 1)
-}
-
-function removeAll<T extends { yanse: string }>(list: T[] | undefined, yanse: string): void {
-  if (!list) return
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].yanse === yanse) list.splice(i, 1)
-}
+export { isOn, keyPos }
 
 /** Position of a month name in 正月..腊月; a leap mark and the short forms ("正", "冬", "十一月") are accepted. */
 export function monthPos(name: string | number | undefined | null): number {
@@ -196,33 +149,6 @@ export function flowLifePos(state: OverlayState, layer: 'liuyue' | 'liuri' | 'li
   return mod12(v)
 }
 
-function layTags(state: OverlayState, action: LayerAction, layer: LayerId, names: Map<DizhiKey, string> | null): void {
-  const { tag, yanse } = LAYERS[layer]
-  for (const key of DIZHI_KEYS) {
-    const p = state.yuanjupan[key]
-    if (!p) continue
-    p.dizhinian = ''
-    p.dizhinianling = ''
-    if (action === 'add') {
-      const list = (p.gongzhiList ??= [])
-      const entry: GongzhiTag = { yanse, content: tag + (names?.get(key) ?? '') }
-      if (layer === 'daxian') list.push(entry)
-      else list.unshift(entry)
-    } else if (layer === 'daxian') {
-      p.gongzhiList = []
-    } else {
-      removeFirst(p.gongzhiList, yanse)
-      if (layer === 'liunian') removeAll(p.gongzhiList, XIAOXIAN.yanse)
-    }
-  }
-}
-
-interface MinorLimit {
-  key: DizhiKey
-  stem: string
-  branch: string
-}
-
 /** The minor-limit palace of this call; null when no palace holds the age. */
 function minorLimit(state: OverlayState, layer: 'liunian' | 'liuyue' | 'liuri'): MinorLimit | null {
   const base = Number(state.form.liuniannianling)
@@ -239,124 +165,11 @@ function minorLimit(state: OverlayState, layer: 'liunian' | 'liuyue' | 'liuri'):
   )
     age = base + 1
   for (const key of DIZHI_KEYS) {
-    const p = state.yuanjupan[key]
+    const p = state.natal[key]
     if (p?.xiaoxiannianling?.some((a) => Number(a) === age)) return { key, stem: p.tiangan, branch: p.dizhi }
   }
   return null
 }
-
-function layMinorTags(state: OverlayState, layer: 'liunian' | 'liuyue' | 'liuri', minor: MinorLimit): void {
-  const names = walkNames(state.gongzhi, keyPos(minor.key))
-  for (const key of DIZHI_KEYS) {
-    const p = state.yuanjupan[key]
-    if (!p) continue
-    const list = (p.gongzhiList ??= [])
-    const content = XIAOXIAN.tag + (names.get(key) ?? '')
-    const existing = list.find((e) => e.isXiaoxian)
-    if (layer === 'liunian') {
-      if (!existing) list.unshift({ yanse: XIAOXIAN.yanse, content, isXiaoxian: true })
-      continue
-    }
-    const field = layer === 'liuyue' ? 'content_liuyue' : 'content_liuri'
-    // A palace the year's minor limit missed still gets a tag, so the month and day names have a place to show.
-    if (existing) existing[field] = content
-    else list.unshift({ yanse: XIAOXIAN.yanse, content, isXiaoxian: true, [field]: content })
-  }
-}
-
-/** Lifting the month sweeps month flow stars from every palace any flow list names. */
-function sweepMonthFlowStars(state: OverlayState): void {
-  const { yanse } = LAYERS.liuyue
-  const lists = [...Object.values(state.dayunpan.liuyao ?? {}), ...Object.values(state.dayunpan.liuyao2 ?? {})]
-  for (const list of lists)
-    for (const rec of list ?? [])
-      for (const key of Object.values(rec)) removeFirst(state.yuanjupan[key as DizhiKey]?.liuyao, yanse)
-}
-
-/** Lays the 博士 ring again, 博士 at the given palace and the rest forward in key order. */
-function relayBoshi(state: OverlayState, startKey: DizhiKey): void {
-  const start = keyPos(startKey)
-  for (let k = 0; k < 12; k++) {
-    const p = state.yuanjupan[DIZHI_KEYS[mod12(start + k)]]
-    if (p && state.boshi[k] !== undefined) p.shierxing = state.boshi[k]
-  }
-}
-
-/**
- * Lays (or lifts) one flow-star list {short name: palace key} of a layer; the palace of its 禄 restarts the 博士 ring
- * when `boshibianhua` is on.
- */
-export function liuyaoData(
-  ctx: OverlayContext,
-  list: SingleEntry[] | undefined,
-  layer: LayerId,
-  action: LayerAction,
-): void {
-  const { state } = ctx
-  const { tag, yanse } = LAYERS[layer]
-  let luKey: DizhiKey | undefined
-  for (const rec of list ?? []) {
-    for (const [short, rawKey] of Object.entries(rec)) {
-      const key = rawKey as DizhiKey
-      const p = state.yuanjupan[key]
-      if (!p) continue
-      if (action === 'add') {
-        const list2 = (p.liuyao ??= [])
-        const entry: LiuyaoTag = { yanse, content: tag + short }
-        if (layer === 'daxian') list2.push(entry)
-        else list2.unshift(entry)
-      } else if (layer === 'daxian') {
-        p.liuyao = []
-      } else {
-        removeFirst(p.liuyao, yanse)
-      }
-      if (short === '禄') luKey = key
-    }
-  }
-  if (luKey && isOn(ctx.switches(), 'boshibianhua')) relayBoshi(state, luKey)
-}
-
-/**
- * Replaces the minor-limit flow stars: every "#69A8EB" entry leaves every palace; on "add" those of the stem's and
- * the branch's lists are put just after the palace's last month entry, else its last day entry, else at the front.
- */
-export function setXiaoxianLiuyao(ctx: OverlayContext, action: LayerAction, stem: string, branch: string): void {
-  const { state } = ctx
-  for (const p of palaces(state)) removeAll(p.liuyao, XIAOXIAN.yanse)
-  if (action !== 'add') return
-  const dp = state.dayunpan
-  const records = [
-    ...((dp.liuyao as Record<string, SingleEntry[]>)?.[stem] ?? []),
-    ...((dp.liuyao2 as Record<string, SingleEntry[]>)?.[branch] ?? []),
-  ]
-  for (const rec of records) {
-    for (const [short, rawKey] of Object.entries(rec)) {
-      const p = state.yuanjupan[rawKey as DizhiKey]
-      if (!p) continue
-      const list = (p.liuyao ??= [])
-      const entry: LiuyaoTag = { yanse: XIAOXIAN.yanse, content: XIAOXIAN.tag + short, type: 'liunian' }
-      let at = list.map((e) => e.yanse).lastIndexOf(LAYERS.liuyue.yanse)
-      if (at < 0) at = list.map((e) => e.yanse).lastIndexOf(LAYERS.liuri.yanse)
-      list.splice(at + 1, 0, entry)
-    }
-  }
-}
-
-/** Writes `field` = the transformation of `stem` on every star `sihua[stem]` names, after clearing it everywhere. */
-function laySihua(state: OverlayState, field: LayerSihuaFieldAll, stem: string | undefined, add: boolean): void {
-  everyStar(state, (star) => {
-    if (star[field]) star[field] = ''
-  })
-  if (!add || !stem) return
-  const table = (state.dayunpan.sihua as Record<string, Record<string, Record<string, string>>>)?.[stem]
-  for (const [key, byStar] of Object.entries(table ?? {})) {
-    for (const star of transformingStars(state.yuanjupan[key as DizhiKey])) {
-      const value = byStar[star.xingming]
-      if (value) star[field] = value as OverlayStar[typeof field]
-    }
-  }
-}
-type LayerSihuaFieldAll = (typeof LAYERS)[LayerId]['sihuaField'] | XiaoxianSihuaField
 
 /**
  * The year layer takes its transformations from the year's `sihuagan` when the chart gives one (the server sets it to
@@ -369,90 +182,55 @@ function layerSihuaStem(state: OverlayState, layer: LayerId, pillar: LayerPillar
   return pillar.stem
 }
 
-function layRings(ctx: OverlayContext, branch: string): void {
-  const { state } = ctx
-  const sw = ctx.switches()
-  const source = state.isSearch ? branch : state.initialForm.shengnianzhi
-  const rings: ['jiangqian' | 'suiqian', keyof OverlaySwitches][] = [
-    ['jiangqian', 'jiangqianbianhua'],
-    ['suiqian', 'suiqianbianhua'],
-  ]
-  for (const [ring, key] of rings) {
-    if (!isOn(sw, key)) continue
-    const list = (state.dayunpan[ring] as Record<string, SingleEntry[]>)?.[source]
-    for (const rec of list ?? [])
-      for (const [palaceKey, name] of Object.entries(rec)) {
-        const p = state.yuanjupan[palaceKey as DizhiKey]
-        if (p) p[ring] = name
-      }
-  }
-}
-
-/** The minor-limit flow stars, laid only while `xiaoxianxinxi` is on. */
-function layMinorFlowStars(ctx: OverlayContext, layer: LayerId, action: LayerAction, minor: MinorLimit | null): void {
-  const { state } = ctx
-  const stem = minor?.stem ?? ''
-  const branch = minor?.branch ?? ''
+/**
+ * The minor-limit palaces the state remembers while `xiaoxianxinxi` is on: the year's at every year call, the month's
+ * when a month is laid.
+ */
+function rememberMinor(state: OverlayState, layer: LayerId, add: boolean, minor: MinorLimit | null): void {
   if (layer === 'liunian') {
-    state.xiaoxianminggongtiangan = stem
-    state.xiaoxianminggongdizhi = branch
-    setXiaoxianLiuyao(ctx, action, stem, branch)
-  } else if (layer === 'liuyue') {
-    if (action === 'add') {
-      state.xiaoxianminggongtianganLiuyue = stem
-      state.xiaoxianminggongdizhiLiuyue = branch
-      setXiaoxianLiuyao(ctx, 'add', stem, branch)
-    } else {
-      setXiaoxianLiuyao(ctx, 'add', state.xiaoxianminggongtiangan, state.xiaoxianminggongdizhi)
-    }
-  } else if (layer === 'liuri') {
-    if (action === 'add') setXiaoxianLiuyao(ctx, 'add', stem, branch)
-    else setXiaoxianLiuyao(ctx, 'add', state.xiaoxianminggongtianganLiuyue, state.xiaoxianminggongdizhiLiuyue)
+    state.xiaoxianminggongtiangan = minor?.stem ?? ''
+    state.xiaoxianminggongdizhi = minor?.branch ?? ''
+  } else if (layer === 'liuyue' && add) {
+    state.xiaoxianminggongtianganLiuyue = minor?.stem ?? ''
+    state.xiaoxianminggongdizhiLiuyue = minor?.branch ?? ''
   }
-}
-
-const MINOR_SIHUA_FIELD: Record<'liunian' | 'liuyue' | 'liuri', XiaoxianSihuaField> = {
-  liunian: 'xiaoxiansihua',
-  liuyue: 'xiaoxiansihua_liuyue',
-  liuri: 'xiaoxiansihua_liuri',
 }
 
 /**
  * Lays ("add") or lifts ("remove") one period layer. The layer's stem and branch come from `form` (set before
- * "add", still set during "remove"). A layer whose fields are empty is left alone.
+ * "add", still set during "remove"). A layer whose fields are empty is left alone. Laying records the layer's pillar,
+ * its life palace (the palace the names count from), its transformation stem and its minor-limit palace; lifting
+ * forgets it, so nothing of it is left on the palaces. Either clears the year labels.
  */
-export function changeDaxian(ctx: OverlayContext, action: LayerAction, layer: LayerId): void {
+export const changeDaxian = drawing((ctx: OverlayContext, action: LayerAction, layer: LayerId): void => {
   const { state } = ctx
   const pillar = layerPillar(state, layer)
   const r = dizhiKeyOf(pillar.branch)
   if (!r || !pillar.stem) return
   const add = action === 'add'
-
-  // Palace names and tags
-  let names: Map<DizhiKey, string> | null = null
-  if (layer === 'daxian' || layer === 'liunian') names = walkNames(state.gongzhi, keyPos(r))
-  else if (add) names = walkNames(state.gongzhi, flowLifePos(state, layer, pillar))
-  layTags(state, action, layer, names)
+  const lifePos = layer === 'daxian' || layer === 'liunian' || !add ? keyPos(r) : flowLifePos(state, layer, pillar)
+  state.labels = null
   setCurrentPalace(state, layer === 'daxian' && !add ? (dizhiKeyOf(state.mingzhu.minggong) ?? r) : r)
 
-  // Minor limit
   const minorLayer = layer === 'liunian' || layer === 'liuyue' || layer === 'liuri' ? layer : null
   const minor = minorLayer ? minorLimit(state, minorLayer) : null
-  if (minorLayer && minor && add) layMinorTags(state, minorLayer, minor)
+  if (minorLayer && isOn(ctx.switches(), 'xiaoxianxinxi')) rememberMinor(state, layer, add, minor)
 
-  // Flow stars
-  if (layer === 'liuyue' && !add) sweepMonthFlowStars(state)
-  const dp = state.dayunpan
-  liuyaoData(ctx, (dp.liuyao as Record<string, SingleEntry[]>)?.[pillar.stem], layer, action)
-  liuyaoData(ctx, (dp.liuyao2 as Record<string, SingleEntry[]>)?.[pillar.branch], layer, action)
-  if (minorLayer && isOn(ctx.switches(), 'xiaoxianxinxi')) layMinorFlowStars(ctx, layer, action, minor)
-
-  // Transformations: the layer's own, then the minor limit's (written whatever `xiaoxianxinxi` says)
-  laySihua(state, LAYERS[layer].sihuaField, layerSihuaStem(state, layer, pillar), add)
-  if (minorLayer) laySihua(state, MINOR_SIHUA_FIELD[minorLayer], minor?.stem, add)
-
-  layRings(ctx, pillar.branch)
-}
+  const laid: Partial<Record<LayerId, LaidLayer>> = { ...state.laid }
+  if (add) {
+    const record: LaidLayer = {
+      stem: pillar.stem,
+      branch: pillar.branch,
+      lifePos,
+      sihuaStem: layerSihuaStem(state, layer, pillar),
+      minor: minor && Object.freeze(minor),
+    }
+    laid[layer] = Object.freeze(record)
+  } else {
+    delete laid[layer]
+  }
+  state.laid = Object.freeze(laid)
+})
 
 // ------------------------------------------------------------------------------------------------------------------
 // Lists and resets

@@ -18,16 +18,7 @@
  */
 export * from './types'
 export { LAYERS, XIAOXIAN, LAYER_ORDER, PLACEHOLDER, GUIDE_LINE_MARKS, GUIDE_LINE_DELAY_MS } from './constants'
-export {
-  changeDaxian,
-  liuyaoData,
-  setXiaoxianLiuyao,
-  setLiuri,
-  removeData,
-  initCurrent,
-  getNextMonthName,
-  getLiushi,
-} from './engine'
+export { changeDaxian, setLiuri, removeData, initCurrent, getNextMonthName, getLiushi } from './engine'
 export {
   clickDaxian,
   clickliunian,
@@ -53,6 +44,8 @@ export {
   changeTab,
   isSelected,
 } from './selection'
+export { overlayPalaces, setXiaoxianLiuyao } from './palaces'
+export type { NatalPart } from './palaces'
 export { createOverlayState, emptyForm, yearRowOf } from './state'
 export { liuInfo } from './liuInfo'
 export { usePeriods, periodLabels, periodLabelParts } from './usePeriods'

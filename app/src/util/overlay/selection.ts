@@ -1,13 +1,15 @@
 /**
  * What each period tap selects, toggles off, lifts and lays again, in which order; stepping and paging of the rows;
  * jump to now; palace selection with its palace-stem transformations; the tab change. All of it runs on the device
- * over the state argument: no request while the user steps.
+ * over the state argument: no request while the user steps. Each tap changes the selection only; the palaces are
+ * drawn from it once the tap is done.
  */
 import type { DaxianItem, DizhiKey, LiunianItem } from '@tavrin/contract'
 import { monthNameIndex, SHICHEN_NAMES } from '@tavrin/calendar'
-import { DIZHI_KEYS, dizhiKeyOf } from '@tavrin/contract'
+import { dizhiKeyOf } from '@tavrin/contract'
 import { LAYER_ORDER, LAYERS, PLACEHOLDER } from './constants'
-import { changeDaxian, getLiushi, initCurrent, keyPos, removeData, setCurrentPalace, setLiuri } from './engine'
+import { changeDaxian, getLiushi, initCurrent, removeData, setCurrentPalace, setLiuri } from './engine'
+import { drawing } from './palaces'
 import { yearRowOf } from './state'
 import type {
   ChangeDateParam,
@@ -23,8 +25,6 @@ import type {
   TabsItem,
   YearRowItem,
 } from './types'
-
-const mod12 = (n: number) => ((n % 12) + 12) % 12
 
 /** A layer counts as selected while its stem field is set. */
 export function isSelected(state: OverlayState, layer: LayerId): boolean {
@@ -46,12 +46,13 @@ function setWindow(ctx: OverlayContext, n: LevelWindow): void {
 
 /** The real years of the row label the palaces of their branches with year and age. */
 function labelYears(state: OverlayState, years: readonly YearRowItem[]): void {
+  const labels: Partial<Record<DizhiKey, { dizhinian: number | string; dizhinianling: number | string }>> = {}
   for (const y of years) {
     const key = dizhiKeyOf(y.dizhi)
-    if (!key || !y.tiangan) continue
-    state.yuanjupan[key].dizhinianling = y.nianling ?? ''
-    state.yuanjupan[key].dizhinian = y.nian
+    if (!key || !y.tiangan || !state.natal[key]) continue
+    labels[key] = Object.freeze({ dizhinian: y.nian, dizhinianling: y.nianling ?? '' })
   }
+  state.labels = Object.freeze(labels)
 }
 
 function selectDecade(ctx: OverlayContext, item: DaxianItem): void {
@@ -64,7 +65,7 @@ function selectDecade(ctx: OverlayContext, item: DaxianItem): void {
 // ------------------------------------------------------------------------------------------------------------------
 // Taps
 
-export function clickDaxian(ctx: OverlayContext, item: DaxianItem): void {
+export const clickDaxian = drawing(function clickDaxian(ctx: OverlayContext, item: DaxianItem): void {
   const { state } = ctx
   state.form.clickPan = true
   state.currentDaxian = item
@@ -92,7 +93,7 @@ export function clickDaxian(ctx: OverlayContext, item: DaxianItem): void {
   const row = yearRowOf(item)
   state.searchDefaultFormData.year = row
   labelYears(state, row)
-}
+})
 
 /** The decade (after the childhood range) whose years hold this year; entry 1 when none does. */
 function decadeHolding(state: OverlayState, year: LiunianItem): DaxianItem | undefined {
@@ -100,7 +101,7 @@ function decadeHolding(state: OverlayState, year: LiunianItem): DaxianItem | und
   return all.find((d, i) => i >= 1 && d.liunian?.some((y) => y.nian === year.nian && y.dizhi === year.dizhi)) ?? all[1]
 }
 
-export function clickliunian(ctx: OverlayContext, item: YearRowItem): void {
+export const clickliunian = drawing(function clickliunian(ctx: OverlayContext, item: YearRowItem): void {
   if (!item?.tiangan) return
   const { state } = ctx
   const year = item as LiunianItem
@@ -133,9 +134,9 @@ export function clickliunian(ctx: OverlayContext, item: YearRowItem): void {
   changeDaxian(ctx, 'add', 'liunian')
   state.searchDefaultFormData.allmonth = year.liuyue ?? []
   prevMonth(state)
-}
+})
 
-export function clickliuyue(ctx: OverlayContext, item: OverlayLiuyue): void {
+export const clickliuyue = drawing(function clickliuyue(ctx: OverlayContext, item: OverlayLiuyue): void {
   const { state, hooks } = ctx
   if (Number(state.mingzhu.shengriType) === 3) {
     hooks.notice?.('liuyueGanzhi')
@@ -170,9 +171,9 @@ export function clickliuyue(ctx: OverlayContext, item: OverlayLiuyue): void {
   changeDaxian(ctx, 'add', 'liuyue')
   setWindow(ctx, 2)
   setLiuri(state, item)
-}
+})
 
-export function clickliuri(ctx: OverlayContext, item: RiItem | 'none'): void {
+export const clickliuri = drawing(function clickliuri(ctx: OverlayContext, item: RiItem | 'none'): void {
   const { state, hooks } = ctx
   if (item === 'none') {
     hooks.notice?.('noSuchDay')
@@ -204,9 +205,9 @@ export function clickliuri(ctx: OverlayContext, item: RiItem | 'none'): void {
   setWindow(ctx, 3)
   state.searchDefaultFormData.allShi = getLiushi(item.tiangan)
   prevLiushi(state)
-}
+})
 
-export function clickliushi(ctx: OverlayContext, item: ShiItem): void {
+export const clickliushi = drawing(function clickliushi(ctx: OverlayContext, item: ShiItem): void {
   const { state } = ctx
   if (typeof item !== 'object' || !item.tiangan) return
   state.form.clickPan = true
@@ -227,7 +228,7 @@ export function clickliushi(ctx: OverlayContext, item: ShiItem): void {
   state.form.liushidizhi = item.dizhi
   changeDaxian(ctx, 'add', 'liushi')
   setWindow(ctx, 4)
-}
+})
 
 // ------------------------------------------------------------------------------------------------------------------
 // Stepping and paging
@@ -343,7 +344,7 @@ export function clickYuanju(ctx: OverlayContext): void {
 }
 
 /** Jump to now: clears the chart, then taps the decade, year, month, day and hour of the payload down to its depth. */
-export function changeDate(ctx: OverlayContext, param: ChangeDateParam): void {
+export const changeDate = drawing(function changeDate(ctx: OverlayContext, param: ChangeDateParam): void {
   const { state, hooks } = ctx
   const month = param.month === '十一月' ? '冬月' : param.month === '十二月' ? '腊月' : param.month
   hooks.vibrate?.()
@@ -378,42 +379,32 @@ export function changeDate(ctx: OverlayContext, param: ChangeDateParam): void {
     if (SHICHEN_NAMES.indexOf(param.hour) > SHICHEN_NAMES.indexOf('申时')) nextLiushi(state)
     else prevLiushi(state)
   }
-}
+})
 
 // ------------------------------------------------------------------------------------------------------------------
 // Palace selection
 
-/** Marks (or unmarks) the 气数位 and 共宗位 of the selected palace, names the palaces from it, and its stem's transformations. */
-export function changeSihua(ctx: OverlayContext, action: LayerAction): void {
+/**
+ * Marks (or unmarks) the 气数位 and 共宗位 of the selected palace and its stem's transformations; the palaces keep the
+ * names counted from it after the marks go.
+ */
+export const changeSihua = drawing(function changeSihua(ctx: OverlayContext, action: LayerAction): void {
   const { state } = ctx
   const key = state.form.dizhidian
   if (!key) return
-  const p = keyPos(key)
-  const add = action === 'add'
-  const qi = state.yuanjupan[DIZHI_KEYS[mod12(p - 8)]]
-  const gong = state.yuanjupan[DIZHI_KEYS[mod12(p - 5)]]
-  if (qi) qi.qi = add ? 'qi' : ''
-  if (gong) gong.gong = add ? 'gong' : ''
-  for (let k = 0; k < 12; k++) {
-    const palace = state.yuanjupan[DIZHI_KEYS[mod12(p + k)]]
-    if (palace) palace.tuozhangongzhi = state.gongzhi[k] ?? ''
+  if (action === 'add') {
+    state.marked = key
+    state.namedFrom = key
+  } else {
+    state.marked = ''
   }
-  const stem = state.yuanjupan[key]?.tiangan
-  const table = (state.dayunpan.sihua as Record<string, Record<string, Record<string, string>>>)?.[stem ?? '']
-  for (const [q, byStar] of Object.entries(table ?? {})) {
-    const palace = state.yuanjupan[q as DizhiKey]
-    for (const star of [...(palace?.xingyao?.zhu ?? []), ...(palace?.xingyao?.ji ?? [])]) {
-      const value = byStar[star.xingming]
-      if (value) star.beijing = add ? (value as typeof star.beijing) : ''
-    }
-  }
-}
+})
 
 /**
  * A palace tap (or the engine's silent move). Returns true when the guide lines should be measured again (the page
  * waits for the cells to redraw first).
  */
-export function clickDizhi(
+export const clickDizhi = drawing(function clickDizhi(
   ctx: OverlayContext,
   key: DizhiKey,
   keepMarks?: boolean | number,
@@ -429,10 +420,10 @@ export function clickDizhi(
   setCurrentPalace(state, key)
   if (typeof lines === 'boolean') state.showSihuaLine = lines
   return !!measure && state.showSihuaLine
-}
+})
 
 /** Clears the palace selection and every period layer (tab change, jump to now). */
-export function removeSearchAndClickDizhiData(ctx: OverlayContext): void {
+export const removeSearchAndClickDizhiData = drawing(function removeSearchAndClickDizhiData(ctx: OverlayContext): void {
   const { state } = ctx
   state.type = dizhiKeyOf(state.mingzhu.minggong) ?? state.type
   if (state.form.dizhidian) {
@@ -442,9 +433,9 @@ export function removeSearchAndClickDizhiData(ctx: OverlayContext): void {
   liftFrom(ctx, 'daxian')
   state.isSearch = false
   removeData(state, 'daxian')
-}
+})
 
-export function changeTab(ctx: OverlayContext, tab: TabsItem): void {
+export const changeTab = drawing(function changeTab(ctx: OverlayContext, tab: TabsItem): void {
   const { state, hooks } = ctx
   hooks.vibrate?.()
   state.tabsItem = tab
@@ -460,7 +451,7 @@ export function changeTab(ctx: OverlayContext, tab: TabsItem): void {
   // The guide lines belong to the palace selection just cleared.
   state.showSihuaLine = false
   if (tab !== 1) labelTabYears(state)
-}
+})
 
 /**
  * 飞星 and 四化 without a period: the decades' `defaultShow` on their palaces, and the years of the current decade
@@ -468,10 +459,12 @@ export function changeTab(ctx: OverlayContext, tab: TabsItem): void {
  */
 export function labelTabYears(state: OverlayState): void {
   const decades = state.searchDefaultFormData.alldaxian.slice(1)
+  const shown: Partial<Record<DizhiKey, 0 | 1>> = { ...state.decadeShow }
   for (const d of decades) {
     const key = dizhiKeyOf(d.dizhi)
-    if (key && state.yuanjupan[key]) state.yuanjupan[key].defaultShow = d.defaultShow
+    if (key && state.natal[key]) shown[key] = d.defaultShow
   }
+  state.decadeShow = Object.freeze(shown)
   const current = decades.find((d) => Number(d.defaultShow) === 1)
   if (current) labelYears(state, current.liunian ?? [])
 }

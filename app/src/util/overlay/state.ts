@@ -49,20 +49,39 @@ function emptyLists(alldaxian: DaxianItem[]): SearchDefaultFormData {
   }
 }
 
+/** Freezes a value and every object and array in it. */
+function freezeDeep<T>(value: T): T {
+  if (value !== null && typeof value === 'object') {
+    Object.freeze(value)
+    for (const inner of Object.values(value)) freezeDeep(inner)
+  }
+  return value
+}
+
+const NOTHING_LAID = Object.freeze({})
+
 /**
  * The period state of a freshly processed chart: nothing selected, the decade row on its first page, the year row
- * of the first decade, the life palace current. The palace map and tables are the chart's own objects (not copies),
- * so the engine writes into the records the grid draws.
+ * of the first decade, the life palace current. The chart's palaces, tables and palace names are frozen where they
+ * are: the overlay reads them and never writes into them, and a write by mistake fails at once. The period lists
+ * stay as they are (the month starts of far years are filled in after the chart is drawn).
  */
 export function createOverlayState(chart: OverlayChart): OverlayState {
   const bazi = chart.mingzhu.bazi
+  const natal = freezeDeep(chart.yuanjupan)
   return {
-    yuanjupan: chart.yuanjupan,
-    dayunpan: chart.dayunpan,
+    natal,
+    yuanjupan: natal,
+    dayunpan: freezeDeep(chart.dayunpan),
     mingzhu: chart.mingzhu,
-    jiazibiao: chart.jiazibiao,
-    gongzhi: chart.rules?.gongzhi ?? [],
-    boshi: chart.rules?.boshishierxing ?? [],
+    jiazibiao: freezeDeep(chart.jiazibiao),
+    gongzhi: freezeDeep(chart.rules?.gongzhi ?? []),
+    boshi: freezeDeep(chart.rules?.boshishierxing ?? []),
+    laid: NOTHING_LAID,
+    marked: '',
+    namedFrom: '',
+    labels: null,
+    decadeShow: null,
     form: emptyForm(),
     searchDefaultFormData: emptyLists(chart.shijian ?? []),
     currentDaxian: { nianling: PLACEHOLDER.daxian },

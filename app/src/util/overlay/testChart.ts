@@ -109,6 +109,8 @@ export interface ChartOptions {
   guihaiMonthYear?: number
   /** `sihuagan` per year, as the stem of the year's life palace would give it. */
   sihuagan?: Record<number, string>
+  /** No palace holds a minor-limit age. */
+  withoutMinorAges?: boolean
 }
 
 export function makeChart(opts: ChartOptions = {}): OverlayChart {
@@ -135,7 +137,9 @@ export function makeChart(opts: ChartOptions = {}): OverlayChart {
       defaultShow: 0,
       liuniannianling: Array.from({ length: 130 }, (_, a) => a + 1).filter((a) => (0 + a - 1) % 12 === pos),
       // Minor limit: age 1 at 申 (8), forward.
-      xiaoxiannianling: Array.from({ length: 130 }, (_, a) => a + 1).filter((a) => (8 + a - 1) % 12 === pos),
+      xiaoxiannianling: opts.withoutMinorAges
+        ? []
+        : Array.from({ length: 130 }, (_, a) => a + 1).filter((a) => (8 + a - 1) % 12 === pos),
       shiershen: '',
       shierxing: 'natal-' + pos,
       kuozhan: { luowang: '', sidi: '马地', yinyang: '' },

@@ -1,7 +1,8 @@
 /**
  * Types of the period-overlay engine. The engine works on the processed chart the page holds (the `yuanjupan`,
- * `dayunpan` and `shijian` of the chart reply) and writes the layer fields into its palace and star records in place,
- * so the grid and the cells, bound to the same records, redraw by themselves.
+ * `dayunpan` and `shijian` of the chart reply), which it never changes: the selection is kept beside the chart, and
+ * the palaces the grid draws are records of the chart's own shape built from the chart, the selection and the
+ * switches.
  */
 import type {
   DaxianItem,
@@ -43,11 +44,11 @@ export interface LiuyaoTag {
   content: string
   /** "liunian" on minor-limit flow stars. */
   type?: 'liunian'
-  /** Written by the grid's star filter. */
+  /** Set by the grid's star filter on its copy. */
   hide?: boolean
 }
 
-/** Fields the overlay writes into a palace record (all absent until first written). */
+/** Fields the overlay adds to a palace record (all absent from the chart's own records). */
 export interface PalaceOverlayFields {
   gongzhiList?: GongzhiTag[]
   liuyao?: LiuyaoTag[]
@@ -155,7 +156,7 @@ export type OverlayMingzhu = Pick<
   'minggong' | 'zidou' | 'nongli_yue' | 'nongli_ri' | 'shengriType' | 'liuyueSihuaNotice'
 >
 
-/** The chart part the overlay works on: a processed chart reply (its records are written in place). */
+/** The chart part the overlay works on: a processed chart reply (its palaces and tables are frozen, never written). */
 export interface OverlayChart {
   yuanjupan: OverlayYuanjupan
   dayunpan: Dayunpan
@@ -165,8 +166,53 @@ export interface OverlayChart {
   shijian: DaxianItem[]
 }
 
+/** The minor-limit palace of a year, month or day layer, with its stem and branch. */
+export interface MinorLimit {
+  key: DizhiKey
+  stem: string
+  branch: string
+}
+
+/** A layer as it was laid: its tags, flow stars, transformations and rings are drawn from this record alone. */
+export interface LaidLayer {
+  /** The layer pillar after the leap-month adjustments: flow stars of `liuyao[stem]` and `liuyao2[branch]`. */
+  stem: string
+  branch: string
+  /** Key position (0 子 .. 11 亥) of the layer's life palace: the palace names are counted from it. */
+  lifePos: number
+  /** The stem whose transformations the layer lays (the year's `sihuagan` where the chart gives one). */
+  sihuaStem: string
+  /** The minor-limit palace of a year, month or day layer; null for the others and when no palace holds the age. */
+  minor: MinorLimit | null
+}
+
+export type LaidLayers = Readonly<Partial<Record<LayerId, Readonly<LaidLayer>>>>
+
+/** Year and age labels of the palaces that carry one. */
+export type PalaceLabels = Readonly<
+  Partial<Record<DizhiKey, { dizhinian: number | string; dizhinianling: number | string }>>
+>
+
+/** What the palaces are drawn from beside the chart: the laid layers, the palace marks and the labels. */
+export interface OverlaySelection {
+  laid: LaidLayers
+  /** A period search is active: the 将前 and 岁前 rings follow the deepest layer's branch. */
+  isSearch: boolean
+  /** The palace whose 气数位, 共宗位 and stem transformations are marked; "" when none. */
+  marked: DizhiKey | ''
+  /** The palace the one-character names `tuozhangongzhi` are counted from: the last one marked, kept after it. */
+  namedFrom: DizhiKey | ''
+  /** Year and age labels by palace; null once a layer was laid or lifted since they were put. */
+  labels: PalaceLabels | null
+  /** The decades' `defaultShow` by palace, once the 飞星 or 四化 tab put it; null before. */
+  decadeShow: Readonly<Partial<Record<DizhiKey, 0 | 1>>> | null
+}
+
 /** The whole period state of the chart screen. The engine functions read and write it; nothing else is kept. */
-export interface OverlayState {
+export interface OverlayState extends OverlaySelection {
+  /** The chart's own palaces, frozen: the natal records the overlay starts from. */
+  natal: OverlayYuanjupan
+  /** The palaces as drawn: the natal records where the overlay adds nothing, else records built over them. */
   yuanjupan: OverlayYuanjupan
   dayunpan: Dayunpan
   mingzhu: OverlayMingzhu & Partial<PaipanMingzhu>
@@ -184,8 +230,6 @@ export interface OverlayState {
   currentShi: CurrentShi
   /** Month name the minor-limit age rule uses; 0 when none. */
   currentLiuyue: string | 0
-  /** A period search is active: the rings follow the layer's branch. */
-  isSearch: boolean
   xiaoxianminggongtiangan: string
   xiaoxianminggongdizhi: string
   xiaoxianminggongtianganLiuyue: string

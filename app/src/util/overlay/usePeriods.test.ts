@@ -45,7 +45,7 @@ describe('usePeriods', () => {
     expect(direct.state.yuanjupan.zi.dizhinian).toBe(2020)
   })
 
-  it('writes into the records it was given, so a watcher on the palace map sees every step', async () => {
+  it('gives the palace map anew at every step, so a watcher on it sees every step', async () => {
     const { periods } = loaded()
     const seen = vi.fn()
     watch(() => periods.state.yuanjupan, seen, { deep: true })
@@ -55,16 +55,17 @@ describe('usePeriods', () => {
     expect(periods.state.yuanjupan.zi.gongzhiList?.length).toBeGreaterThan(0)
   })
 
-  it('replaces the palace map, holding the same records, only after an action that changed a palace', async () => {
+  it('replaces the palace map only after an action that changed a palace, and never the records it held', async () => {
     const { periods } = loaded()
     const records = Object.values(periods.state.yuanjupan)
+    const copies = structuredClone(records)
     const seen = vi.fn()
     watch(() => periods.state.yuanjupan, seen)
     periods.upDownNian('up')
     await nextTick()
     expect(seen).toHaveBeenCalledTimes(1)
-    expect(Object.values(periods.state.yuanjupan)).toEqual(records)
-    Object.values(periods.state.yuanjupan).forEach((palace, i) => expect(palace).toBe(records[i]))
+    expect(records).toEqual(copies)
+    Object.values(periods.state.yuanjupan).forEach((palace, i) => expect(palace).not.toBe(records[i]))
     // paging a row and tapping the selected palace again write into no palace
     periods.nextDaxian()
     periods.clickDizhi('yin', false, true, true)

@@ -3,6 +3,7 @@ import type { DaxianItem, DizhiKey } from '@tavrin/contract'
 import { GUIDE_LINE_DELAY_MS, PLACEHOLDER } from './constants'
 import { changeDaxian } from './engine'
 import { liuInfo } from './liuInfo'
+import { natalOf, overlayPalaces } from './palaces'
 import {
   changeDate,
   changeTab,
@@ -100,63 +101,34 @@ export function periodLabels(state: OverlayState): PeriodLabels {
 }
 
 /**
- * The chart's records as the engine writes them: plain objects, not watched one field at a time. A step writes a few
- * hundred fields into them, which through reactive proxies costs more than the step itself; instead the palace map is
- * replaced (by a new map holding the same palace records) whenever a step changed a palace.
+ * The period lists are read-only to the screen and hold some hundred year and month records; Vue is kept from
+ * wrapping each of them for deep watching. The chart's palaces and tables need no such care: they are frozen, which
+ * Vue leaves as they are.
  */
-function keepPlain(fresh: OverlayState): void {
-  markRaw(fresh.yuanjupan)
-  for (const palace of Object.values(fresh.yuanjupan)) if (palace) markRaw(palace)
-  markRaw(fresh.dayunpan)
-  markRaw(fresh.jiazibiao)
+function keepListsPlain(fresh: OverlayState): void {
   for (const decade of fresh.searchDefaultFormData.alldaxian) markRaw(decade)
 }
 
-/** What each palace record holds, to tell whether a step changed it. */
-function palaceTexts(map: OverlayState['yuanjupan']): Map<string, string> {
-  return new Map(Object.entries(map).map(([key, palace]) => [key, JSON.stringify(palace)]))
-}
-
 /**
- * The chart screen's period state and every period action, over the pure engine. The state is reactive; the chart's
- * own palace records are kept plain, and `state.yuanjupan` becomes a new map (of the same records) after each action
- * that changed one, so binding the grid to `state.yuanjupan`, `state.form`, `state.type` and `state.isSearch` redraws
- * it after each tap, and a watcher on the map sees every step. No action sends a request.
+ * The chart screen's period state and every period action, over the pure engine. The state is reactive; the palace
+ * map `state.yuanjupan` is a frozen value that each action replaces when a palace changed, keeping the record of
+ * every palace it left as it was, so binding the grid to `state.yuanjupan`, `state.form`, `state.type` and
+ * `state.isSearch` redraws the palaces a tap changed, and a watcher on the map sees every step. No action sends a
+ * request.
  */
 export function usePeriods(options: UsePeriodsOptions) {
   const state = reactive(createOverlayState(EMPTY_CHART)) as OverlayState
   const hooks: OverlayHooks = options.hooks ?? {}
   const ctx: OverlayContext = { state, switches: options.switches, hooks }
   let lineTimer: ReturnType<typeof setTimeout> | undefined
-  let texts = palaceTexts(state.yuanjupan)
-
-  /** Replaces the palace map when the records in it changed since the last look. */
-  function noteChanges(): void {
-    const now = palaceTexts(state.yuanjupan)
-    let changed = now.size !== texts.size
-    for (const [key, text] of now) if (texts.get(key) !== text) changed = true
-    texts = now
-    if (changed) state.yuanjupan = markRaw({ ...state.yuanjupan })
-  }
-
-  /** Runs an action of the engine, then lets the grid know which records it changed. */
-  function act<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-    return (...args: A) => {
-      try {
-        return fn(...args)
-      } finally {
-        noteChanges()
-      }
-    }
-  }
 
   /** Nothing selected on `tab`: drawn as a tab change to it would leave it. */
   function startOn(fresh: OverlayState, tab: TabsItem): void {
-    keepPlain(fresh)
+    keepListsPlain(fresh)
     Object.assign(state, fresh)
     state.tabsItem = tab
     if (tab !== 1) labelTabYears(state)
-    noteChanges()
+    state.yuanjupan = overlayPalaces(natalOf(state), state, options.switches())
   }
 
   /** Takes a freshly processed chart (after the natal rings and transformations are laid), shown on `tab`. */
@@ -167,7 +139,7 @@ export function usePeriods(options: UsePeriodsOptions) {
   /** Chart reload ("refreshXinpan"): empties the selection and resets the day list and the hour row. */
   function resetSelection(): void {
     const fresh = createOverlayState({
-      yuanjupan: state.yuanjupan,
+      yuanjupan: state.natal,
       dayunpan: state.dayunpan,
       mingzhu: state.mingzhu,
       jiazibiao: state.jiazibiao,
@@ -212,34 +184,34 @@ export function usePeriods(options: UsePeriodsOptions) {
     onClickedPan: () => {
       state.form.clickPan = false
     },
-    changeDaxian: act((action: LayerAction, layer: LayerId) => changeDaxian(ctx, action, layer)),
-    clickDaxian: act((item: DaxianItem) => clickDaxian(ctx, item)),
-    clickliunian: act((item: YearRowItem) => clickliunian(ctx, item)),
-    clickliuyue: act((item: OverlayLiuyue) => clickliuyue(ctx, item)),
-    clickliuri: act((item: RiItem | 'none') => clickliuri(ctx, item)),
-    clickliushi: act((item: ShiItem) => clickliushi(ctx, item)),
-    upDownDaxian: act((dir: StepDir) => upDownDaxian(ctx, dir)),
-    upDownNian: act((dir: StepDir) => upDownNian(ctx, dir)),
-    upDownYue: act((dir: StepDir) => upDownYue(ctx, dir)),
-    upDownRi: act((dir: StepDir) => upDownRi(ctx, dir)),
-    upDownShi: act((dir: StepDir) => upDownShi(ctx, dir)),
+    changeDaxian: (action: LayerAction, layer: LayerId) => changeDaxian(ctx, action, layer),
+    clickDaxian: (item: DaxianItem) => clickDaxian(ctx, item),
+    clickliunian: (item: YearRowItem) => clickliunian(ctx, item),
+    clickliuyue: (item: OverlayLiuyue) => clickliuyue(ctx, item),
+    clickliuri: (item: RiItem | 'none') => clickliuri(ctx, item),
+    clickliushi: (item: ShiItem) => clickliushi(ctx, item),
+    upDownDaxian: (dir: StepDir) => upDownDaxian(ctx, dir),
+    upDownNian: (dir: StepDir) => upDownNian(ctx, dir),
+    upDownYue: (dir: StepDir) => upDownYue(ctx, dir),
+    upDownRi: (dir: StepDir) => upDownRi(ctx, dir),
+    upDownShi: (dir: StepDir) => upDownShi(ctx, dir),
     prevDaxian: () => prevDaxian(state),
     nextDaxian: () => nextDaxian(state),
     prevMonth: () => prevMonth(state),
     nextMonth: () => nextMonth(state),
     prevLiushi: () => prevLiushi(state),
     nextLiushi: () => nextLiushi(state),
-    clickYuanju: act(() => clickYuanju(ctx)),
-    changeDate: act((param: ChangeDateParam) => {
+    clickYuanju: () => clickYuanju(ctx),
+    changeDate: (param: ChangeDateParam) => {
       cancelLineMeasure()
       changeDate(ctx, param)
-    }),
-    clickDizhi: act(onClickDizhi),
-    changeTab: act(onChangeTab),
-    removeSearchAndClickDizhiData: act(() => {
+    },
+    clickDizhi: onClickDizhi,
+    changeTab: onChangeTab,
+    removeSearchAndClickDizhiData: () => {
       cancelLineMeasure()
       removeSearchAndClickDizhiData(ctx)
-    }),
+    },
   }
 }
 
