@@ -7,6 +7,7 @@ import {
 } from '@tavrin/contract'
 import { callCloudObject, CloudError } from '../platform/cloud'
 import { ui } from '../platform/ui'
+import { DIALOG_TEXTS, REQUEST_TEXTS } from '../locale/texts'
 
 /**
  * The message calls. Each resolves the cloud result (`code` 0 and `data`) or rejects. The client's own loading
@@ -15,12 +16,16 @@ import { ui } from '../platform/ui'
 
 /** Runs a call under the loading indicator; a failure shows its text in a dialog and still rejects. */
 async function withProgress<T>(call: () => Promise<T>): Promise<T> {
-  ui.showLoading({ title: '加载中', mask: true })
+  ui.showLoading({ title: REQUEST_TEXTS.loading, mask: true })
   try {
     return await call()
   } catch (err) {
     ui.hideLoading()
-    void ui.showModal({ title: '提示', content: err instanceof Error ? err.message : '请求失败', showCancel: false })
+    void ui.showModal({
+      title: DIALOG_TEXTS.title,
+      content: err instanceof Error ? err.message : REQUEST_TEXTS.failed,
+      showCancel: false,
+    })
     throw err
   } finally {
     ui.hideLoading()
@@ -42,13 +47,17 @@ export const getMessage = (params: Params<'get'>) => withProgress(() => callClou
  * page can say so instead of showing the error dialog.
  */
 export async function getFilling(params: CloudParamsOf<typeof FILLING_OBJECT, 'get'>): Promise<FillingItem | null> {
-  ui.showLoading({ title: '加载中', mask: true })
+  ui.showLoading({ title: REQUEST_TEXTS.loading, mask: true })
   try {
     return (await callCloudObject(FILLING_OBJECT, 'get', params)).data ?? null
   } catch (err) {
     if (err instanceof CloudError && err.status === 404) return null
     ui.hideLoading()
-    void ui.showModal({ title: '提示', content: err instanceof Error ? err.message : '请求失败', showCancel: false })
+    void ui.showModal({
+      title: DIALOG_TEXTS.title,
+      content: err instanceof Error ? err.message : REQUEST_TEXTS.failed,
+      showCancel: false,
+    })
     throw err
   } finally {
     ui.hideLoading()

@@ -7,6 +7,7 @@ import {
 } from '@tavrin/contract'
 import { callCloudObject, CloudError } from '../platform/cloud'
 import { ui } from '../platform/ui'
+import { DIALOG_TEXTS, REQUEST_TEXTS } from '../locale/texts'
 
 /**
  * The knowledge base's cloud calls. Each resolves the cloud result (`code` 0 and `data`) or rejects; the client's own
@@ -38,12 +39,16 @@ export const delWikiCollection = (params: CollectionParams<'del'>) =>
 
 /** The list call of 我的收藏 keeps the loading indicator and the error dialog on. */
 export async function getWikiCollectionList(params: CollectionParams<'lists'>) {
-  ui.showLoading({ title: '加载中', mask: true })
+  ui.showLoading({ title: REQUEST_TEXTS.loading, mask: true })
   try {
     return await callCloudObject(WIKI_COLLECTION_OBJECT, 'lists', params)
   } catch (err) {
     ui.hideLoading()
-    void ui.showModal({ title: '提示', content: err instanceof Error ? err.message : '请求失败', showCancel: false })
+    void ui.showModal({
+      title: DIALOG_TEXTS.title,
+      content: err instanceof Error ? err.message : REQUEST_TEXTS.failed,
+      showCancel: false,
+    })
     throw err
   } finally {
     ui.hideLoading()

@@ -6,6 +6,7 @@
  */
 import { API, type LoginWays, type ReplyOf } from '@tavrin/contract'
 import { HTTP_REQUEST_URL } from '../config'
+import { DEVICE_TEXTS } from '../locale/texts'
 
 export interface OneTapResult {
   /** The carrier credentials the server verifies before logging the user in. */
@@ -56,7 +57,7 @@ export interface AppleProfile {
 
 const NO_WAYS: LoginWays = { oneTap: false, wechat: false, apple: false, reviewMobiles: [] }
 const ONE_TAP_UNAVAILABLE: OneTapError = { code: 30005, message: '预登录失败' }
-const WECHAT_NOT_INSTALLED: WechatError = { errCode: -1002, errMsg: '未安装微信' }
+const WECHAT_NOT_INSTALLED: WechatError = { errCode: -1002, errMsg: DEVICE_TEXTS.noWechat }
 
 let waysPromise: Promise<LoginWays> | null = null
 

@@ -11,6 +11,7 @@ import {
 import type { CloudClient, CloudCollection } from './types'
 import { HTTP_REQUEST_URL, REQUEST_TIMEOUT_MS, STORAGE_KEYS } from '../config'
 import { storage } from './storage'
+import { REQUEST_TEXTS } from '../locale/texts'
 
 interface CloudSettings {
   baseUrl: string
@@ -73,7 +74,7 @@ async function send<T>({ method, path }: Target, body?: BodyInit, json = true): 
       signal: controller.signal,
     })
   } catch (err) {
-    throw new CloudError(err instanceof Error ? err.message : '请求失败', 0)
+    throw new CloudError(err instanceof Error ? err.message : REQUEST_TEXTS.failed, 0)
   } finally {
     clearTimeout(timer)
   }

@@ -1,4 +1,6 @@
 /** The system share sheet and WeChat share. */
+import { DEVICE_TEXTS } from '../locale/texts'
+
 export interface ShareContent {
   title?: string
   summary?: string
@@ -34,12 +36,13 @@ export async function shareWithSystem(content: ShareContent): Promise<void> {
     share?: (data: ShareData) => Promise<void>
     canShare?: (data: ShareData) => boolean
   }
-  if (!nav.share) throw new ShareError('系统分享不可用', 'unsupported')
+  if (!nav.share) throw new ShareError(DEVICE_TEXTS.noSystemShare, 'unsupported')
   const data: ShareData = { title: content.title, text: content.summary, url: content.href }
   if (content.files?.length) {
     data.files = content.files
     // a browser that shares links may still refuse files
-    if (nav.canShare && !nav.canShare({ files: content.files })) throw new ShareError('系统分享不可用', 'unsupported')
+    if (nav.canShare && !nav.canShare({ files: content.files }))
+      throw new ShareError(DEVICE_TEXTS.noSystemShare, 'unsupported')
   }
   try {
     await nav.share(data)
@@ -54,7 +57,7 @@ export function isWechatInstalled(): boolean {
 }
 
 export async function shareToWechat(_content: ShareContent & { scene?: 'session' | 'timeline' }): Promise<void> {
-  throw new ShareError('未安装微信', 'not-installed')
+  throw new ShareError(DEVICE_TEXTS.noWechat, 'not-installed')
 }
 
 export const share = { shareWithSystem, isWechatInstalled, shareToWechat }

@@ -170,6 +170,9 @@ export interface UploadOptions {
   fileType?: 'image'
 }
 
+/** The toast of a picture that did not upload and whose reply gave no reason. */
+const UPLOAD_FAILED_TEXT = '上传图片失败'
+
 type UploadSender = (
   file: File,
   opts: { url: string; name: string; token: string | false },
@@ -224,7 +227,7 @@ export async function uploadImageOne(
         reply = await uploadDeps.send(file, { url: opts.url, name: opts.name ?? 'image', token: useAppStore().token })
       } catch {
         ui.hideLoading()
-        toast('上传图片失败')
+        toast(UPLOAD_FAILED_TEXT)
         return
       }
       ui.hideLoading()
@@ -240,7 +243,7 @@ export async function uploadImageOne(
       }
       failure?.(body ?? reply.text)
       // The reply's own words, never the raw body (an error page's markup, a JSON record).
-      toast((body && (body.message || body.msg)) || '上传图片失败')
+      toast((body && (body.message || body.msg)) || UPLOAD_FAILED_TEXT)
     }),
   )
 }

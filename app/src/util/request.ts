@@ -6,6 +6,9 @@ import {
   CODE_TOKEN_INVALID_2,
   API,
   fillPath,
+  NOT_FOUND_TEXT,
+  SYSTEM_ERROR_TEXT,
+  TOKEN_INVALID_TEXT,
   type Endpoint,
   type PathParamNames,
   type PathParams,
@@ -15,6 +18,7 @@ import {
 import { HEADER, HTTP_REQUEST_URL, REQUEST_TIMEOUT_MS, TOKENNAME } from '../config'
 import { getNetworkType } from '../platform/network'
 import { ui } from '../platform/ui'
+import { DIALOG_TEXTS, REQUEST_TEXTS } from '../locale/texts'
 import { checkLogin } from '../store/login'
 import { useAppStore } from '../store/app'
 
@@ -103,7 +107,7 @@ export const requestDeps = {
   transport: fetchTransport as Transport,
   baseUrl: HTTP_REQUEST_URL,
   showModal: (content: string) => {
-    void ui.showModal({ title: '提示', content, showCancel: false, confirmText: '我知道了' })
+    void ui.showModal({ title: DIALOG_TEXTS.title, content, showCancel: false, confirmText: DIALOG_TEXTS.gotIt })
   },
   showToast: (title: string) => ui.showToast({ title, icon: 'none' }),
   getNetworkType,
@@ -132,7 +136,11 @@ function isEmptyBody(body: unknown): boolean {
 function settleReply(status: number, body: unknown, options: RequestOptions): Promise<unknown> {
   const reply = asRecord(body)
   if (options.noVerify || reply.code === CODE_OK || status === 200) return Promise.resolve(body)
-  if (TOKEN_REFUSED_CODES.has(reply.code as number) || reply.message === 'token失效' || reply.msg === '没有此用户') {
+  if (
+    TOKEN_REFUSED_CODES.has(reply.code as number) ||
+    reply.message === TOKEN_INVALID_TEXT ||
+    reply.msg === '没有此用户'
+  ) {
     // The server refused the token: drop it so the app stops showing a user whose every call fails.
     if (reply.code === CODE_TOKEN_INVALID || reply.code === CODE_TOKEN_INVALID_2) useAppStore().LOGOUT()
     return Promise.reject(body)
@@ -141,7 +149,7 @@ function settleReply(status: number, body: unknown, options: RequestOptions): Pr
     requestDeps.showModal(typeof reply.msg === 'string' ? reply.msg : String(reply.message ?? ''))
     return Promise.reject(body)
   }
-  if (status === 404) return Promise.reject('地址错误')
+  if (status === 404) return Promise.reject(NOT_FOUND_TEXT)
   if (typeof body === 'string' && body !== '') {
     // Every reply of the API is a JSON record; raw text is somebody else's page and never shown.
     requestDeps.showToast(SERVER_BUSY_TEXT)
@@ -150,16 +158,16 @@ function settleReply(status: number, body: unknown, options: RequestOptions): Pr
   const text =
     typeof reply.message === 'string' && reply.message ? reply.message : typeof reply.msg === 'string' ? reply.msg : ''
   if (text) requestDeps.showToast(text)
-  return Promise.reject(isEmptyBody(body) ? '系统错误' : body)
+  return Promise.reject(isEmptyBody(body) ? SYSTEM_ERROR_TEXT : body)
 }
 
 async function transportFailure(err: unknown, path: string): Promise<never> {
   const text = err instanceof Error ? err.message : String(err)
-  const failure: { msg: string; status?: number } = { msg: '请求失败' }
+  const failure: { msg: string; status?: number } = { msg: REQUEST_TEXTS.failed }
   if (text.includes('connect')) failure.status = 1
   if (!SILENT_OFFLINE_PATHS.has(path)) {
     try {
-      if ((await requestDeps.getNetworkType()) === 'none') requestDeps.showToast('网络未连接')
+      if ((await requestDeps.getNetworkType()) === 'none') requestDeps.showToast(REQUEST_TEXTS.offline)
     } catch {
       // the network type is only a hint for the toast; the call fails either way
     }

@@ -8,6 +8,8 @@ import type { PaipanParamForm } from './paipan'
 
 export const MESSAGE_OBJECT = 'tavrin-message'
 export const FILLING_OBJECT = 'tavrin-filling'
+/** The refusal of a filling gone or not the caller's; the message list says the same of a message without one. */
+export const FILLING_GONE_TEXT = '星盘信息不存在了'
 
 /** Rows of one page of the message list. */
 export const MESSAGE_PAGE_SIZE = 20

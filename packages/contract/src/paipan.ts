@@ -41,10 +41,12 @@ export const XINGMING_MAX_CHARS = 64
 /** The characters a chart's name may hold: ASCII letters, digits and the ideographs U+4E00 to U+9FA5. */
 export const XINGMING_RULE = /^[A-Za-z0-9\u4e00-\u9fa5]*$/
 
-/** The name rule and the length the archive keeps; an empty name passes (it charts as "匿名"). */
+/** The name rule and the length the archive keeps; an empty name passes (it charts as `ANONYMOUS_NAME`). */
 export function isXingmingAllowed(name: string): boolean {
   return XINGMING_RULE.test(name) && name.length <= XINGMING_MAX_CHARS
 }
+/** The name of a chart whose name was left empty, and of every chart shown in privacy mode. */
+export const ANONYMOUS_NAME = '匿名'
 /** Characters of a chart's `remark` that the archive keeps. */
 export const REMARK_MAX_CHARS = 500
 

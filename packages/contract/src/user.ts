@@ -79,6 +79,8 @@ export interface OneTapNumber {
 
 /** Name of the cloud function that turns one-tap credentials into the phone number. */
 export const GET_PHONE_NUMBER_FUNCTION = 'getPhoneNumber'
+/** Said when one-tap yields no number: the server's refusal, and the app's words when the sheet itself gives none. */
+export const NO_PHONE_NUMBER_TEXT = '未获取到手机号'
 
 /** Longest display name, in characters. */
 export const NICKNAME_MAX_LENGTH = 32

@@ -2,10 +2,10 @@ import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
-import { CODE_TOKEN_INVALID } from '@tavrin/contract'
+import { CODE_TOKEN_INVALID, TOKEN_INVALID_TEXT } from '@tavrin/contract'
 import type { Database, UserRow } from '../db/schema'
 import { deleteToken, insertToken, tokenUser, touchToken } from '../db/tokens'
-import { refuse, TOKEN_INVALID_TEXT } from './reply'
+import { refuse } from './reply'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { CODE_TOKEN_INVALID } from '@tavrin/contract'
+import { CODE_TOKEN_INVALID, NOT_FOUND_TEXT, SYSTEM_ERROR_TEXT, TOKEN_INVALID_TEXT } from '@tavrin/contract'
 import { isMissingUserError } from '../db/userGuards'
-import { ApiRefusal, NOT_FOUND_TEXT, refusalBody, SYSTEM_ERROR_TEXT, TOKEN_INVALID_TEXT, TOO_MANY_TEXT } from './reply'
+import { ApiRefusal, refusalBody, TOO_MANY_TEXT } from './reply'
 
 /** Texts for the framework's own refusals; the framework's English messages are not for users. */
 const STATUS_TEXTS: Record<number, string> = {

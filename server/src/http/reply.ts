@@ -33,10 +33,7 @@ export function refusalBody(code: number, msg: string): ApiResponse<null> {
   return { code, data: null, msg, message: msg }
 }
 
-export const SYSTEM_ERROR_TEXT = '系统错误'
-export const NOT_FOUND_TEXT = '地址错误'
 export const TOO_MANY_TEXT = '操作太频繁，请稍后再试'
-export const TOKEN_INVALID_TEXT = 'token失效'
 
 /**
  * Headers of every reply: an API reply is never cached. Once a stop has begun, a request under way is answered and

@@ -3,7 +3,7 @@
  * `ChartBirth`: parsing, the checks that refuse impossible input, true solar time, and the calendar derivation.
  * No I/O; the place longitude comes in as a lookup.
  */
-import { REMARK_MAX_CHARS, XINGMING_MAX_CHARS, type PaipanParamForm } from '@tavrin/contract'
+import { ANONYMOUS_NAME, REMARK_MAX_CHARS, XINGMING_MAX_CHARS, type PaipanParamForm } from '@tavrin/contract'
 import { deriveCalendarDay, lunarMonthsOf, nextCivilDay } from './calendarSource'
 import { intOf, present, text } from './fields'
 import type { ChartBirth } from './types'
@@ -141,7 +141,7 @@ export function mergeBirth(base: StoredBirth | null, q: Query): StoredBirth {
   const out: StoredBirth = base
     ? { ...base }
     : {
-        xingming: '匿名',
+        xingming: ANONYMOUS_NAME,
         xingbie: 1,
         shengriType: 1,
         shengri: '',
@@ -257,7 +257,7 @@ export interface ResolvedBirth {
 export function resolveBirth(b: StoredBirth, placeLng: (id: unknown) => number | null): ResolvedBirth {
   const lng = longitudeOf(b, placeLng)
   const common = {
-    xingming: b.xingming || '匿名',
+    xingming: b.xingming || ANONYMOUS_NAME,
     xingbie: b.xingbie,
     shengriType: b.shengriType,
     isZTY: b.shengriType === 1 && b.isZTY === 1,

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import {
   API,
+  NOT_FOUND_TEXT,
   NOTICE_KEYS,
   SETTINGS_GROUPS,
   SETTINGS_KEYS,
@@ -17,7 +18,7 @@ import { deviceIdOf } from '../http/device'
 import { route } from '../http/endpoints'
 import { schemaMatches, type Accepts, type SameShape } from '../http/schema'
 import { AttemptCounter } from '../http/attempts'
-import { NOT_FOUND_TEXT, ok, refuse, TOO_MANY_TEXT } from '../http/reply'
+import { ok, refuse, TOO_MANY_TEXT } from '../http/reply'
 import {
   copyGroups,
   loadNoticeFlags,

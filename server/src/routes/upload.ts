@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { API, type UploadResult } from '@tavrin/contract'
+import { API, NOT_FOUND_TEXT, type UploadResult } from '@tavrin/contract'
 import { uploadKindOf } from '../db/storage'
 import { route } from '../http/endpoints'
 import { readUploadedFile, savePicture, uploaderOf, UPLOAD_NAME, UPLOADS_ROUTE } from '../http/files'
-import { NOT_FOUND_TEXT, ok, refuse } from '../http/reply'
+import { ok, refuse } from '../http/reply'
 
 const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Per address: pictures are stored for good, so one caller must not fill the disk.

@@ -6,6 +6,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { ANONYMOUS_NAME } from '@tavrin/contract'
 import {
   archiveChartOf,
   archiveChartOfTemp,
@@ -130,7 +131,7 @@ async function archiveValues(app: FastifyInstance, birth: StoredBirth, user: Use
     parent_id: parentId,
     group_id:
       typeof birth.groupId === 'number' && (await ownsGroup(app.db, user.id, birth.groupId)) ? birth.groupId : null,
-    xingming: birth.xingming || '匿名',
+    xingming: birth.xingming || ANONYMOUS_NAME,
     xingbie: birth.xingbie,
     shengri_type: birth.shengriType,
     remark: birth.remark,

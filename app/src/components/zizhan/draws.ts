@@ -1,4 +1,4 @@
-import { ZIZHAN_TITLES } from '@tavrin/contract'
+import { ANONYMOUS_NAME, ZIZHAN_TITLES } from '@tavrin/contract'
 
 /**
  * The random chart's draws: made-up birth data in four modes, as the chart request of a random chart. Pure: the
@@ -28,7 +28,7 @@ export const ZIZHAN_LIST: readonly ZizhanItem[] = [
 /** The chart request of a random chart: an anonymous solar birth charted on 120°E with true solar time. */
 export interface ZizhanRequest {
   zizhan: ZizhanMode
-  xingming: '匿名'
+  xingming: typeof ANONYMOUS_NAME
   shengriType: 1
   diquJingdu: 120
   isZTY: 1
@@ -136,7 +136,7 @@ export function castRequest({ mode, digits, now, random, parentId }: CastInput):
   }
   const request: ZizhanRequest = {
     zizhan: mode,
-    xingming: '匿名',
+    xingming: ANONYMOUS_NAME,
     shengriType: 1,
     diquJingdu: 120,
     isZTY: 1,

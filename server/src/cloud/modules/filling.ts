@@ -1,4 +1,4 @@
-import { FILLING_OBJECT, type FillingContent, type FillingItem } from '@tavrin/contract'
+import { FILLING_GONE_TEXT, FILLING_OBJECT, type FillingContent, type FillingItem } from '@tavrin/contract'
 import { fillingOf } from '../../db/messages'
 import { refuse } from '../../http/reply'
 import { textIdOf } from '../paging'
@@ -35,7 +35,7 @@ async function get(ctx: CloudContext, params: CloudParams): Promise<FillingItem>
   const user = requireCloudUser(ctx)
   const id = textIdOf(params._id, '_id')
   const row = await fillingOf(ctx.app.db, id, user.id)
-  if (!row) refuse(404, '星盘信息不存在了')
+  if (!row) refuse(404, FILLING_GONE_TEXT)
   return { _id: row.id, content: fillingContentOf(JSON.parse(row.content)) }
 }
 

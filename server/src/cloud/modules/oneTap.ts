@@ -1,6 +1,6 @@
-import { GET_PHONE_NUMBER_FUNCTION, type OneTapNumber } from '@tavrin/contract'
+import { GET_PHONE_NUMBER_FUNCTION, NO_PHONE_NUMBER_TEXT, type OneTapNumber } from '@tavrin/contract'
 import { refuse } from '../../http/reply'
-import { confirmOneTap } from '../../services/signIn'
+import { confirmOneTap, LOGIN_TEXTS } from '../../services/signIn'
 import type { CloudModule, CloudParams } from '../registry'
 
 const credential = (params: CloudParams, key: string, max: number): string => {
@@ -18,9 +18,9 @@ const oneTap: CloudModule = {
         const accessToken = credential(params, 'access_token', 4096)
         const openid = credential(params, 'openid', 256)
         const provider = ctx.app.providers.oneTap
-        if (!provider) refuse(503, '一键登录暂不可用，请使用验证码登录')
+        if (!provider) refuse(503, LOGIN_TEXTS.oneTapUnavailable)
         const phoneNumber = await confirmOneTap(ctx.app.db, provider, accessToken, openid, ctx.nowMs)
-        if (!phoneNumber) refuse(422, '未获取到手机号')
+        if (!phoneNumber) refuse(422, NO_PHONE_NUMBER_TEXT)
         return { phoneNumber }
       },
     },

@@ -14,6 +14,9 @@ import { refuse } from '../../http/reply'
 import { pagingOf, textIdOf } from '../paging'
 import type { CloudContext, CloudModule, CloudParams } from '../registry'
 
+/** The refusal of an article id that names no listed article. */
+export const ARTICLE_MISSING_TEXT = '文章不存在'
+
 /** The search text: matched literally, so "%", "_" and quotes are plain characters. */
 export function keywordsOf(params: CloudParams): string {
   const value = params.keywords ?? ''
@@ -50,7 +53,7 @@ async function searchAll(ctx: CloudContext, params: CloudParams): Promise<WikiSe
 async function getArticle(ctx: CloudContext, params: CloudParams): Promise<WikiItem> {
   const id = textIdOf(params._id, '_id')
   const row = await listedArticle(ctx.app.db, id)
-  if (!row) refuse(404, '文章不存在')
+  if (!row) refuse(404, ARTICLE_MISSING_TEXT)
   return {
     _id: row.id,
     type: row.type,

@@ -1,4 +1,5 @@
 import {
+  SYSTEM_ERROR_TEXT,
   WIKI_COLLECTION_OBJECT,
   WIKI_MAX_PAGE_SIZE,
   WIKI_PAGE_SIZE,
@@ -10,6 +11,7 @@ import { findUserById } from '../../db/users'
 import { collectionOf, collectionPage, deleteCollection, insertCollection, isArticleListed } from '../../db/wiki'
 import { refuseLoggedOut } from '../../http/auth'
 import { refuse } from '../../http/reply'
+import { ARTICLE_MISSING_TEXT } from './wiki'
 import { pagingOf, textIdOf } from '../paging'
 import { ownUserId, type CloudContext, type CloudModule, type CloudParams } from '../registry'
 
@@ -36,13 +38,13 @@ async function get(ctx: CloudContext, params: CloudParams): Promise<CollectionIt
 async function add(ctx: CloudContext, params: CloudParams): Promise<CollectionAddResult> {
   const userId = ownUserId(ctx, params)
   const wikiId = textIdOf(params.wiki_id, 'wiki_id')
-  if (!(await isArticleListed(ctx.app.db, wikiId))) refuse(404, '文章不存在')
+  if (!(await isArticleListed(ctx.app.db, wikiId))) refuse(404, ARTICLE_MISSING_TEXT)
   await insertCollection(ctx.app.db, userId, wikiId, ctx.nowMs)
   const own = await findOwn(ctx, userId, wikiId)
   if (!own) {
     // The account was cancelled between the insert and this read, taking the row with it: the caller is logged out.
     if (!(await findUserById(ctx.app.db, userId))) refuseLoggedOut()
-    refuse(500, '系统错误')
+    refuse(500, SYSTEM_ERROR_TEXT)
   }
   return { id: own._id }
 }

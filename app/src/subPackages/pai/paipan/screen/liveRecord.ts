@@ -1,4 +1,4 @@
-import type { LiveRecord, PaipanMingzhu } from '@tavrin/contract'
+import { ANONYMOUS_NAME, type LiveRecord, type PaipanMingzhu } from '@tavrin/contract'
 
 /** The birth of the chart on screen as a live-chart record: only the chart request, never saved by opening it. */
 export function liveRecordOf(mingzhu: PaipanMingzhu, isPrivacy: 0 | 1): LiveRecord {
@@ -8,7 +8,7 @@ export function liveRecordOf(mingzhu: PaipanMingzhu, isPrivacy: 0 | 1): LiveReco
     : { nian: mingzhu.nian, yue: mingzhu.yue, ri: mingzhu.ri, shi: mingzhu.shi, runyue: mingzhu.runyue }
   return {
     content: {
-      xingming: isPrivacy === 1 ? '匿名' : mingzhu.xingming,
+      xingming: isPrivacy === 1 ? ANONYMOUS_NAME : mingzhu.xingming,
       xingbie: mingzhu.xingbie === '男' ? 1 : 2,
       shengriType: mingzhu.shengriType,
       diquId: mingzhu.diquId,

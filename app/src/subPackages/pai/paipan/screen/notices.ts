@@ -1,4 +1,5 @@
 import type { NoticeFlag } from './response'
+import { DIALOG_TEXTS } from '@/locale/texts'
 
 /** A notice dialog: title, text and its buttons. `left` runs an action of the screen, `right` closes. */
 export interface NoticeSpec {
@@ -39,7 +40,7 @@ export const NOTICES: NoticeSpec[] = [
     title: '夏令时',
     text: ['您输入的生辰为夏令时实施阶段，该阶段钟表时间通常会调快1小时。'],
     left: { text: '减去1小时', action: { kind: 'minusOneHour' } },
-    right: '我知道了',
+    right: DIALOG_TEXTS.gotIt,
   },
   {
     flag: 'showZhenTaiyangshi',
@@ -47,8 +48,8 @@ export const NOTICES: NoticeSpec[] = [
     text: [
       '您输入的生辰通过真太阳时计算会跨时辰排盘，这与不具备真太阳时计算能力的应用排盘结果不同。紫微斗数至古采用真太阳时排盘，故在钟表时间准确的前提下，真太阳时排盘准确度更高。',
     ],
-    left: { text: '不再提示', action: { kind: 'optOut', n: 1 } },
-    right: '我知道了',
+    left: { text: DIALOG_TEXTS.dontShowAgain, action: { kind: 'optOut', n: 1 } },
+    right: DIALOG_TEXTS.gotIt,
   },
   {
     flag: 'showWanzishi',
@@ -56,15 +57,15 @@ export const NOTICES: NoticeSpec[] = [
     text: [
       '子时的排盘在紫微斗数中存在不同方法。Tavrin默认将晚子时视为次日，您可以在[设置-时间设置-晚子时设置]里更改为早子时视为当日。',
     ],
-    left: { text: '不再提示', action: { kind: 'optOut', n: 2 } },
-    right: '我知道了',
+    left: { text: DIALOG_TEXTS.dontShowAgain, action: { kind: 'optOut', n: 2 } },
+    right: DIALOG_TEXTS.gotIt,
   },
   {
     flag: 'showRunyue',
     title: '闰月生辰',
     text: [RUNYUE_TEXT + '您可以在星盘[设置-时间设置]中自行设定。'],
-    left: { text: '不再提示', action: { kind: 'optOut', n: 3 } },
-    right: '我知道了',
+    left: { text: DIALOG_TEXTS.dontShowAgain, action: { kind: 'optOut', n: 3 } },
+    right: DIALOG_TEXTS.gotIt,
   },
   {
     flag: 'showRunyueShichen',
@@ -73,19 +74,19 @@ export const NOTICES: NoticeSpec[] = [
       RUNYUE_TEXT + '您可以在星盘[设置-时间处理]中自行设定。',
       '同时，您输入的生辰通过真太阳时计算后会跨时辰，紫微斗数至古采用真太阳时排盘，但若有需求你也可以在排盘的时候选择关闭真太阳时排盘。',
     ],
-    left: { text: '不再提示', action: { kind: 'optOut', n: 6 } },
-    right: '我知道了',
+    left: { text: DIALOG_TEXTS.dontShowAgain, action: { kind: 'optOut', n: 6 } },
+    right: DIALOG_TEXTS.gotIt,
   },
   {
     flag: 'showLiuyueSet',
     title: '流月四化',
     text: ['当前的流月四化采用非节气干支排法。欢迎业界专家学者给我们更多的建议和反馈。'],
-    left: { text: '不再提示', action: { kind: 'optOut', n: 4 } },
-    right: '我知道了',
+    left: { text: DIALOG_TEXTS.dontShowAgain, action: { kind: 'optOut', n: 4 } },
+    right: DIALOG_TEXTS.gotIt,
   },
   {
     flag: 'showSaveSet',
-    title: '提示',
+    title: DIALOG_TEXTS.title,
     text: ['流月功能不支持干支纪年的生辰,请改用公历或者农历公元纪年方式排盘'],
     right: '确定',
   },
@@ -93,15 +94,15 @@ export const NOTICES: NoticeSpec[] = [
     flag: 'showDaxiaoyueModal',
     title: '农历大小月',
     text: ['当前选定的流日在农历历法中并不存在。注意农历分大小月，其中大月30天，小月只有29天。'],
-    left: { text: '不再提示', action: { kind: 'close' } },
-    right: '我知道了',
+    left: { text: DIALOG_TEXTS.dontShowAgain, action: { kind: 'close' } },
+    right: DIALOG_TEXTS.gotIt,
   },
   {
     flag: 'showRoundZizhan',
     title: '手气',
     text: ['手气是随着电脑与移动应用普及后逐渐流行的一种方式。欢迎业界专家学者给我们更多的建议和反馈。'],
-    left: { text: '不再提示', action: { kind: 'zizhanOptOut' } },
-    right: '我知道了',
+    left: { text: DIALOG_TEXTS.dontShowAgain, action: { kind: 'zizhanOptOut' } },
+    right: DIALOG_TEXTS.gotIt,
   },
 ]
 

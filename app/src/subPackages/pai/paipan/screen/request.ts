@@ -1,6 +1,7 @@
 import { birthInputFromRecord, type BirthInput } from '@tavrin/calendar'
 import { lunarStep, solarStep, xingbieOf, type HasPreNext, type Step, type StepKind } from './rectify'
 import type { PaipanMingzhu, PaipanParamForm } from '@tavrin/contract'
+import { TRUE_SOLAR_FAILED_TEXT } from '@/locale/texts'
 
 /** A birth as the shared calendar derivation takes it. */
 export type DeriveInput = BirthInput
@@ -67,7 +68,7 @@ export async function completeRequest(
   if (path === 'rectify') return rectifyRequest(paramForm, mingzhu, hasPreNext, deps.derive)
   if (path === 'zhentaiyang') {
     const reply = await deps.getZhenTaiYang(paramForm)
-    if (!Array.isArray(reply) || typeof reply[0] !== 'string') throw new Error('真太阳时计算失败')
+    if (!Array.isArray(reply) || typeof reply[0] !== 'string') throw new Error(TRUE_SOLAR_FAILED_TEXT)
     const form: PaipanParamForm = { ...paramForm, xialingshiNotice: Number(reply[1]) === 1 ? 1 : 0 }
     const xingbie = num(paramForm.xingbie) === 2 ? 2 : 1
     return { send: solarFields(form, reply[0], xingbie, deps.derive, 1), hasPreNext }

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { PaipanObj, PaipanParamForm } from '@tavrin/contract'
+import { SYSTEM_ERROR_TEXT, type PaipanObj, type PaipanParamForm } from '@tavrin/contract'
 import { getZhenTaiYang, paipan } from '@/api/paiapn'
 import { events } from '@/platform/events'
 import { isSplashOpen } from '@/platform/splash'
@@ -14,6 +14,7 @@ import { chartCalendar } from './calendar'
 import { clearRectification, initialHasPreNext } from './rectify'
 import { completeRequest, type DeriveInput } from './request'
 import { initLiuyue, layNatal, noticesOf, tempIdOf, xialingshiKey, type NoticeFlag } from './response'
+import { REQUEST_TEXTS } from '@/locale/texts'
 
 /** Delay before the loading indicator closes after a processed chart, so the grid is drawn under it. */
 const LOADING_CLOSE_DELAY_MS = 800
@@ -40,7 +41,7 @@ function failureText(err: unknown): string {
     if (typeof e.msg === 'string' && e.msg) return e.msg
     if (typeof e.message === 'string' && e.message) return e.message
   }
-  return '系统错误'
+  return SYSTEM_ERROR_TEXT
 }
 
 function isChart(reply: unknown): reply is PaipanObj {
@@ -133,13 +134,13 @@ export function useChartRequest(options: ChartRequestOptions) {
       reply = await paipan(sent)
     } catch (err) {
       finishLoading()
-      if ((err as { status?: number } | null)?.status === 1) showFailure('网络未连接', 'info')
+      if ((err as { status?: number } | null)?.status === 1) showFailure(REQUEST_TEXTS.offline, 'info')
       else showFailure(failureText(err), 'none', toastedByWrapper(err))
       return
     }
     if (!isChart(reply)) {
       finishLoading()
-      if (!chart.value) failure.value = '系统错误'
+      if (!chart.value) failure.value = SYSTEM_ERROR_TEXT
       return
     }
     if (Number(sent.zizhan) === 4 && !storage.get(STORAGE_KEYS.SHOW_ZIZHAN_MODAL)) options.raise('showRoundZizhan')

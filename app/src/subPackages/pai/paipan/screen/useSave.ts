@@ -1,10 +1,11 @@
 import { ref, type Ref } from 'vue'
-import type { PaipanMingzhu, PaipanParamForm } from '@tavrin/contract'
+import { ANONYMOUS_NAME, type PaipanMingzhu, type PaipanParamForm } from '@tavrin/contract'
 import { paipanSave } from '@/api/paiapn'
 import { events } from '@/platform/events'
 import { navigateBack, switchTab } from '@/platform/router'
 import { stats } from '@/platform/stats'
 import { ui } from '@/platform/ui'
+import { DIALOG_TEXTS, REQUEST_TEXTS } from '@/locale/texts'
 import type { SaveForm, SaveInfoInstance, SaveMode } from '../components/saveInfo'
 
 const FILES_TAB = '/pages/files/files'
@@ -27,14 +28,12 @@ const asInteger = (v: unknown) => Number.parseInt(String(v), 10)
 
 /** What a failed save tells the user when the wrapper's refusal carries no text of its own. */
 export const SAVE_FAILED_TEXT = '保存失败，请重试'
-/** The request wrapper's text for a request that got no reply: it says nothing of the save. */
-const NO_REPLY_TEXT = '请求失败'
 
 /** The server's refusal text of a failed save, else the save's own failure text. */
 export function saveFailureText(failure: unknown): string {
   const record = failure && typeof failure === 'object' ? (failure as { message?: unknown; msg?: unknown }) : {}
   const text = [record.message, record.msg].find((t): t is string => typeof t === 'string' && t !== '')
-  return text && text !== NO_REPLY_TEXT ? text : SAVE_FAILED_TEXT
+  return text && text !== REQUEST_TEXTS.failed ? text : SAVE_FAILED_TEXT
 }
 
 /** Saving the chart on screen through the save popup, and where the screen goes after the answer. */
@@ -68,7 +67,7 @@ export function useSave(options: SaveOptions) {
       // a chart keeps the name of its request: the popup's name field only names random charts
       next.tempId = tempId.value
     }
-    if (!next.xingming) next.xingming = '匿名'
+    if (!next.xingming) next.xingming = ANONYMOUS_NAME
     return next
   }
 
@@ -96,7 +95,11 @@ export function useSave(options: SaveOptions) {
         afterSave(mode)
       } else {
         paramForm.value = request
-        void ui.showModal({ title: '提示', content: JSON.stringify(reply?.message ?? ''), showCancel: false })
+        void ui.showModal({
+          title: DIALOG_TEXTS.title,
+          content: JSON.stringify(reply?.message ?? ''),
+          showCancel: false,
+        })
       }
     } catch (failure) {
       // The popup stays open with what was typed, for another try; the user must learn that nothing was saved.
