@@ -1,6 +1,6 @@
 // GET api/paipan under load, over loopback:
 //   npx tsx server/bench/http.bench.ts [--seconds 20] [--connections 16,64] [--workers N|all | --url http://host:port]
-//                                      [--threads N] [--plain] [--label text]
+//                                      [--threads N] [--plain] [--label text] [--mode read|new|save] [--main file]
 // Starts the server on a free port in a process of its own (or drives the one at --url; --workers N starts it with
 // the worker-count setting WORKERS=N, --workers all with one worker per core, as `npm start` runs) and runs
 // autocannon once per connection count with 1,000 random births as an anonymous phone asks for them (Accept-Encoding
@@ -10,6 +10,9 @@
 // tells a core's capacity better than the request rate). One load generator thread tops out near 3,700 requests a
 // second here, a few workers' worth; --threads N (default 1, and 4 with --workers all) runs N of them, which share
 // the connections.
+// --mode new makes every request a birth never asked for before, from an address of its own, so each one writes a
+// temporary record; --mode save logs in some users and has every request save a new chart (POST api/paipan/save) for
+// one of them in turn. --main runs another server entry file (a build of another commit, for a comparison).
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -29,12 +32,22 @@ const { values: args } = parseArgs({
     url: { type: 'string' },
     plain: { type: 'boolean', default: false },
     label: { type: 'string', default: '' },
+    mode: { type: 'string', default: 'read' },
+    main: { type: 'string' },
   },
 })
 const seconds = Number(args.seconds)
 const connectionCounts = args.connections.split(',').map(Number)
 const BIRTHS = 1000
 const require = createRequire(import.meta.url)
+const mode = args.mode
+if (!['read', 'new', 'save'].includes(mode)) throw new Error('--mode is read, new or save')
+/** Users the save mode spreads its saves over, so that none reaches the saved-chart cap within a run. */
+const SAVE_USERS = 200
+const reviewAccounts = Array.from({ length: SAVE_USERS }, (_, i) => ({
+  mobile: `1390000${String(i).padStart(4, '0')}`,
+  password: 'bench',
+}))
 
 const paths = randomBirths(BIRTHS).map((q) => '/api/paipan?' + new URLSearchParams(q).toString())
 
@@ -47,7 +60,8 @@ let url = args.url
 if (!url) {
   const port = await freePort()
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'))
-  server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '../src/main.ts')], {
+  const main = args.main ? path.resolve(args.main) : path.join(import.meta.dirname, '../src/main.ts')
+  server = spawn(process.execPath, [...(main.endsWith('.ts') ? ['--import', 'tsx'] : []), main], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -56,6 +70,9 @@ if (!url) {
       NODE_ENV: 'production',
       LOG_LEVEL: 'silent',
       WORKERS: String(workerCount),
+      // The write modes send each request from an address of its own, so no address reaches its daily limit.
+      ...(mode === 'read' ? {} : { TRUST_PROXY: '1' }),
+      ...(mode === 'save' ? { REVIEW_ACCOUNTS: reviewAccounts.map((a) => `${a.mobile}:${a.password}`).join(',') } : {}),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -70,6 +87,7 @@ if (!url) {
 
 const headers: Record<string, string> = { 'form-type': 'app' }
 if (!args.plain) headers['accept-encoding'] = 'gzip, deflate, br'
+const tokens = mode === 'save' ? await Promise.all(reviewAccounts.map(login)) : []
 
 // A pass over every birth per worker first, so each run finds the temporary records written and every worker's
 // caches filled, and measures the steady state.
@@ -97,7 +115,9 @@ async function run(
     ...length,
     headers,
     ...(threads > 1 ? { workers: threads } : {}),
-    requests: [{ method: 'GET', paths, setupRequest: threads > 1 ? setupRequest : require(setupRequest) }],
+    requests: [
+      { method: 'GET', paths, mode, tokens, setupRequest: threads > 1 ? setupRequest : require(setupRequest) },
+    ],
   }
   const cpuBefore = server ? processTreeCpuSeconds(server.pid!) : 0
   const result = await autocannon(options as unknown as Parameters<typeof autocannon>[0])
@@ -112,6 +132,18 @@ async function run(
       `${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx · ` +
       `${(bytesPerReply / 1024).toFixed(1)} kB per reply on the wire (headers included)${cpu}`,
   )
+}
+
+/** Logs a review account in (from an address of its own, under the login limit) and gives its token. */
+async function login(account: { mobile: string; password: string }, i: number): Promise<string> {
+  const res = await fetch(`${url}/api/login/verify`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.255.${i >> 8}.${(i & 255) + 1}` },
+    body: JSON.stringify({ mobile: account.mobile, code: account.password }),
+  })
+  const token = ((await res.json()) as { data?: { token?: string } }).data?.token
+  if (!token) throw new Error(`login of ${account.mobile} failed: ${res.status}`)
+  return token
 }
 
 /** User plus system CPU seconds of a process and all its descendants so far (Linux), or 0 where /proc is missing. */

@@ -23,6 +23,7 @@ import {
 } from 'kysely'
 import pg from 'pg'
 import { BUNDLED_MIGRATIONS } from './bundledMigrations'
+import { useGroupCommit } from './groupCommit'
 import type { Database } from './schema'
 
 export type DialectName = 'sqlite' | 'postgres'
@@ -153,10 +154,9 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
   database.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`)
   // FULL syncs the log on every commit: an acknowledged write survives a power cut, not only a crash of the process.
   database.pragma('synchronous = FULL')
-  return {
-    db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }) }),
-    dialect: 'sqlite',
-  }
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }) })
+  useGroupCommit(db)
+  return { db, dialect: 'sqlite' }
 }
 
 /** Distinct statements kept compiled; the app runs a few hundred, over and over. */

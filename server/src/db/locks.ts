@@ -1,19 +1,25 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type { DialectName } from './connect'
+import { groupCommitOf, type Durability } from './groupCommit'
 import type { Database } from './schema'
 
 /**
  * Runs `fn` in a transaction that no other transaction of the same lock name overlaps, in any process or instance:
  * for a check and the write that depends on it (a count, then the row it counts). SQLite transactions take the
  * file's write lock when they begin, which orders them already; PostgreSQL takes a lock of each name until commit,
- * in name order, so that two transactions sharing some of their names never wait on each other.
+ * in name order, so that two transactions sharing some of their names never wait on each other. On SQLite the
+ * transaction is one step of a batch that shares its commit with the other requests' (see GroupCommit); it resolves
+ * once that commit is as durable as `durability` asks.
  */
 export function lockedTransaction<T>(
   db: Kysely<Database>,
   dialect: DialectName,
   lockNames: string | readonly string[],
   fn: (trx: Transaction<Database>) => Promise<T>,
+  durability: Durability = 'full',
 ): Promise<T> {
+  const grouped = dialect === 'sqlite' ? groupCommitOf(db) : undefined
+  if (grouped) return grouped.run(fn, durability)
   return db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') {
       for (const name of [lockNames].flat().sort()) {

@@ -1,4 +1,4 @@
-import type { Insertable, Kysely } from 'kysely'
+import type { Insertable, Kysely, Transaction } from 'kysely'
 import type { DialectName } from './connect'
 import { lockedTransaction } from './locks'
 import type { Database, UploadTable } from './schema'
@@ -70,7 +70,9 @@ export async function insertTempChartWithin(
   row: TempChartRow & { request_key: string; address: string },
   allowance: RowsAllowance,
 ): Promise<number | null> {
-  return lockedTransaction(db, dialect, `temp-charts address ${row.address}`, async (trx) => {
+  // Relaxed: the next request of the chart rebuilds a lost record from its own input, and a temporary chart is never
+  // acknowledged as a saved one.
+  const write = async (trx: Transaction<Database>) => {
     const known = await tempChartByKey(trx, row.request_key)
     if (known) return known.id
     if ((await tempChartsOfAddressSince(trx, row.address, allowance.sinceMs)) >= allowance.maxRows) return null
@@ -79,7 +81,8 @@ export async function insertTempChartWithin(
     const raced = await tempChartByKey(trx, row.request_key)
     if (!raced) throw new Error('temporary chart vanished after a conflicting insert')
     return raced.id
-  })
+  }
+  return lockedTransaction(db, dialect, `temp-charts address ${row.address}`, write, 'relaxed')
 }
 
 export async function deleteTempChartsBefore(db: Kysely<Database>, beforeMs: number): Promise<number> {

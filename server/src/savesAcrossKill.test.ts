@@ -1,0 +1,154 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
+import pg from 'pg'
+import { afterAll, describe, expect, it } from 'vitest'
+import { startServerProcess, type ServerProcess } from './test/serverProcess'
+
+const databaseUrl = process.env.TEST_DATABASE_URL
+const MOBILE = '13900000001'
+const PASSWORD = 'kill-test'
+
+/** The test database, in a schema of this test's own (the server takes the schema from the connection's options). */
+function schemaUrl(url: string, schema: string): string {
+  const withSchema = new URL(url)
+  withSchema.searchParams.set('options', `-c search_path=${schema}`)
+  return withSchema.toString()
+}
+
+interface Backend {
+  /** The settings that point a server at it (made on first use). */
+  env(): Promise<Record<string, string>>
+  /** The ids of the saved charts in the database. */
+  savedIds(): Promise<Set<number>>
+  drop(): Promise<void>
+}
+
+function sqliteBackend(): Backend {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-kill-'))
+  return {
+    env: async () => ({ DATA_DIR: dataDir }),
+    async savedIds() {
+      const db = new SQLite(path.join(dataDir, 'tavrin.sqlite'), { readonly: true })
+      try {
+        return new Set((db.prepare('select id from mingzhu').all() as { id: number }[]).map((r) => Number(r.id)))
+      } finally {
+        db.close()
+      }
+    },
+    async drop() {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function postgresBackend(url: string): Backend {
+  const schema = `kill_${crypto.randomBytes(6).toString('hex')}`
+  const query = async <T extends pg.QueryResultRow>(statement: string, connection = url) => {
+    const client = new pg.Client({ connectionString: connection })
+    await client.connect()
+    try {
+      return (await client.query<T>(statement)).rows
+    } finally {
+      await client.end()
+    }
+  }
+  let created: Promise<unknown> | undefined
+  return {
+    async env() {
+      created ??= query(`CREATE SCHEMA ${schema}`)
+      await created
+      return { DATABASE_URL: schemaUrl(url, schema) }
+    },
+    async savedIds() {
+      const rows = await query<{ id: string }>('select id from mingzhu', schemaUrl(url, schema))
+      return new Set(rows.map((r) => Number(r.id)))
+    },
+    async drop() {
+      if (created) await query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)
+    },
+  }
+}
+
+const backends: [string, () => Backend][] = [
+  ['sqlite', sqliteBackend],
+  ...(databaseUrl ? [['postgres', () => postgresBackend(databaseUrl)] as [string, () => Backend]] : []),
+]
+
+// Saves that a process acknowledged are on disk whatever becomes of the process right after: many saves in flight
+// share commits, the process is killed with no chance to finish any of them, and a restart finds every save it
+// answered. Saves still in flight at the kill may be there or not; their callers got no answer.
+describe.each(backends)('saves across kill -9 on %s', (_name, make) => {
+  const backend = make()
+  let server: ServerProcess | undefined
+  afterAll(async () => {
+    await server?.end()
+    await backend.drop()
+  })
+
+  const start = async () => {
+    server = await startServerProcess({ ...(await backend.env()), REVIEW_ACCOUNTS: `${MOBILE}:${PASSWORD}` })
+    const res = await fetch(`${server.baseUrl}/api/login/verify`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: MOBILE, code: PASSWORD }),
+    })
+    const token = ((await res.json()) as { data?: { token?: string } }).data?.token
+    if (!token) throw new Error(`login failed: ${res.status}`)
+    return { baseUrl: server.baseUrl, token }
+  }
+
+  it('finds every acknowledged save after a restart', { timeout: 120_000 }, async () => {
+    const { baseUrl, token } = await start()
+    const acknowledged: number[] = []
+    const IN_FLIGHT = 48
+    const KILL_AFTER = 300
+    let killed = false
+    let sent = 0
+    const saveOne = async (): Promise<void> => {
+      while (!killed) {
+        const minute = sent++
+        const time = `1990-01-01 ${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00`
+        let reply: Response
+        try {
+          reply = await fetch(`${baseUrl}/api/paipan/save`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', token },
+            body: JSON.stringify({
+              xingming: '张三',
+              xingbie: '1',
+              shengriType: '1',
+              shengri: JSON.stringify({ time }),
+              isZTY: '2',
+              diquId: '',
+              diquJingdu: '116.400000',
+              isSave: '1',
+              remark: `第${minute}次`,
+            }),
+          })
+        } catch {
+          return // The process is gone; this save had no answer.
+        }
+        const body = (await reply.json().catch(() => null)) as { data?: { id?: number } } | null
+        if (reply.status !== 200 || !body?.data?.id) throw new Error(`save answered ${reply.status}`)
+        acknowledged.push(body.data.id)
+        if (acknowledged.length >= KILL_AFTER && !killed) {
+          killed = true
+          // No chance to finish the commits under way: the saves in flight now are the ones a crash cuts off.
+          server!.child.kill('SIGKILL')
+        }
+      }
+    }
+    await Promise.all(Array.from({ length: IN_FLIGHT }, saveOne))
+    await server!.exited
+    // The killed process's own data folder is unused (the backend's is given); this removes only that.
+    await server!.end()
+
+    await start()
+    const stored = await backend.savedIds()
+    expect(acknowledged.length).toBeGreaterThanOrEqual(KILL_AFTER)
+    expect(acknowledged.filter((id) => !stored.has(id))).toEqual([])
+  })
+})
