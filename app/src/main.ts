@@ -10,7 +10,9 @@ import { $util } from './util/common'
 import { $common } from './common/js/common'
 import { useAppStore } from './store/app'
 import { configureCloud } from './platform/cloud'
-import { startRouter } from './platform/router'
+import { installServices } from './common/js/services'
+import { installPageTable, startRouter } from './platform/router'
+import { PAGE_TABLE } from './pageTable'
 import { installColorTokens } from './theme/colors'
 
 installColorTokens(document.documentElement)
@@ -25,5 +27,7 @@ app.config.globalProperties.$util = $util
 app.config.globalProperties.$common = $common
 app.config.globalProperties.$store = store
 configureCloud({ getToken: () => store.token || null })
+installServices()
 
+installPageTable(PAGE_TABLE)
 void startRouter().then(() => app.mount('#app'))

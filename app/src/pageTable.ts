@@ -1,32 +1,5 @@
 import type { Component } from 'vue'
-
-/** Window settings of a page. */
-export interface PageDef {
-  route: string
-  title: string
-  /** The page draws its own navigation bar; otherwise the host draws one with `title`. */
-  customNav: boolean
-  /** The page itself does not scroll. */
-  noScroll?: boolean
-  /** No bounce past the ends. */
-  noBounce?: boolean
-  /** Pull-down refresh off. */
-  noPullDown?: boolean
-  /** The back key on this page leaves the app. */
-  quit?: boolean
-  tab?: boolean
-  background?: string
-  /** The page's file below src/, without ".vue", where it is not named after the route. */
-  file?: string
-  /** The sub-package that loads on first use; absent for the main package. */
-  subPackage?: 'pai' | 'baike' | 'mine' | 'index'
-  /** Drawn over the page below, which stays in sight through the transparent background. */
-  overlay?: boolean
-  /** The page fades in over this many milliseconds. */
-  fadeInMs?: number
-  /** The platform's swipe-back gesture is off; a browser window has no such gesture, so only the table records it. */
-  noSwipeBack?: boolean
-}
+import type { PageDef, PageTable, TabDef } from './platform/types'
 
 /** The app-update service's own popup page, over the page that found the update. */
 export const UPDATE_POPUP_ROUTE = 'pages/appUpdate/appUpdate'
@@ -35,13 +8,6 @@ export const ENTRY_ROUTE = 'pages/guide/guide'
 
 export const APP_NAME = 'Tavrin紫微斗数'
 export const WINDOW_TITLE = 'Tavrin'
-
-export interface TabDef {
-  route: string
-  text: string
-  icon: string
-  selectedIcon: string
-}
 
 export const TAB_BAR = {
   color: '#000000',
@@ -183,4 +149,13 @@ const overrides = new Map<string, Loader>()
 export function overridePage(route: string, component: Component | null): void {
   if (component) overrides.set(route, async () => ({ default: component }))
   else overrides.delete(route)
+}
+
+/** The table as the router reads it; main.ts hands it over before the router starts. */
+export const PAGE_TABLE: PageTable = {
+  entryRoute: ENTRY_ROUTE,
+  windowTitle: WINDOW_TITLE,
+  tabBar: TAB_BAR,
+  findPage,
+  pageLoader,
 }

@@ -13,8 +13,24 @@ import {
   type InjectionKey,
   type PropType,
 } from 'vue'
-import { ENTRY_ROUTE, TAB_BAR, WINDOW_TITLE, findPage, isTabRoute, pageLoader, type PageDef } from '../pageTable'
-import type { PageHooks, PageInstance, PageQuery, Router } from './types'
+import type { PageDef, PageHooks, PageInstance, PageQuery, PageTable, Router } from './types'
+
+let installed: PageTable | null = null
+
+/** Hands the router the app's page table: main.ts does so at start-up, so that no platform code imports a page. */
+export function installPageTable(table: PageTable): void {
+  installed = table
+}
+
+/** The page table the router was handed. */
+export function pageTable(): PageTable {
+  if (!installed) throw new Error('no page table: installPageTable runs before the router starts')
+  return installed
+}
+
+const findPage = (route: string) => pageTable().findPage(route)
+const pageLoader = (route: string) => pageTable().pageLoader(route)
+const isTabRoute = (route: string) => !!findPage(route)?.tab
 
 type BackPressEvent = { from: 'backbutton' | 'navigateBack' }
 
@@ -187,7 +203,7 @@ function isAlive(entry: PageEntry): boolean {
  */
 function writeWindowTitle(): void {
   if (typeof document === 'undefined') return
-  document.title = top()?.title || WINDOW_TITLE
+  document.title = top()?.title || pageTable().windowTitle
 }
 
 /** Runs the hooks of a change of the top page: hide the covered one, unload the dropped ones, show the new one. */
@@ -318,7 +334,7 @@ async function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<voi
   if (routerState.stack.length <= 1) {
     // A page opened by a link has nothing below it; its back arrow lands on the first tab rather than doing nothing.
     if (!isTabRoute(prev.route) && !backPressKeeps(prev, 'navigateBack'))
-      await switchTab({ url: '/' + TAB_BAR.list[0].route })
+      await switchTab({ url: '/' + pageTable().tabBar.list[0].route })
     return
   }
   if (backPressKeeps(prev, 'navigateBack')) return
@@ -407,7 +423,7 @@ export async function startRouter(): Promise<void> {
   }
   const opened = await openFromHash(window.location.hash, true)
   if (!opened) {
-    routerState.stack = [await makeEntry(ENTRY_ROUTE, {})]
+    routerState.stack = [await makeEntry(pageTable().entryRoute, {})]
     writeWindowTitle()
     writeHistory('replace')
   }

@@ -5,9 +5,58 @@
  *
  * Every module below is one file `src/platform/<name>.ts` exporting an object or functions of this shape.
  */
+import type { Component } from 'vue'
 
 /** A page's query: the parameters of its route, already URL-decoded. */
 export type PageQuery = Record<string, string>
+
+/** Window settings of a page: one row of the page table. */
+export interface PageDef {
+  route: string
+  title: string
+  /** The page draws its own navigation bar; otherwise the host draws one with `title`. */
+  customNav: boolean
+  /** The page itself does not scroll. */
+  noScroll?: boolean
+  /** No bounce past the ends. */
+  noBounce?: boolean
+  /** Pull-down refresh off. */
+  noPullDown?: boolean
+  /** The back key on this page leaves the app. */
+  quit?: boolean
+  tab?: boolean
+  background?: string
+  /** The page's file below src/, without ".vue", where it is not named after the route. */
+  file?: string
+  /** The sub-package that loads on first use; absent for the main package. */
+  subPackage?: 'pai' | 'baike' | 'mine' | 'index'
+  /** Drawn over the page below, which stays in sight through the transparent background. */
+  overlay?: boolean
+  /** The page fades in over this many milliseconds. */
+  fadeInMs?: number
+  /** The platform's swipe-back gesture is off; a browser window has no such gesture, so only the table records it. */
+  noSwipeBack?: boolean
+}
+
+/** One tab of the tab bar. */
+export interface TabDef {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+/** The app's page table as the router, the page host and the tab bar read it. */
+export interface PageTable {
+  /** The first page of a fresh start. */
+  entryRoute: string
+  /** The window's title while the top page names none. */
+  windowTitle: string
+  tabBar: { height: number; list: readonly TabDef[] }
+  findPage(route: string): PageDef | undefined
+  /** The page's component loader; undefined while no file exists at the page's path. */
+  pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined
+}
 
 /** `router`: a stack of live pages keyed by the page table's routes (e.g. "pages/pai/pai"). */
 export interface Router {

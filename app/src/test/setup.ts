@@ -4,6 +4,13 @@
  */
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
+import { installServices } from '../common/js/services'
+import { PAGE_TABLE } from '../pageTable'
+import { installPageTable } from '../platform/router'
+
+// What main.ts hands the router and the helpers at start-up, tests hand them alike.
+installPageTable(PAGE_TABLE)
+installServices()
 
 // Hooks after a test run in the reverse order of their registration and after the test file's own: first the
 // wrappers are unmounted, so their components clear what they set on the way out and leave the page's body, then the

@@ -1,13 +1,10 @@
 import { DAY_NAMES, DIZHI, hourBranchIndex, MONTH_NAMES, SHICHEN_NAMES } from '@tavrin/calendar'
-import { CODE_OK, dizhiKeyOf, MOBILE_PATTERN } from '@tavrin/contract'
+import { API, CODE_OK, dizhiKeyOf, MOBILE_PATTERN, type ReplyOf } from '@tavrin/contract'
 import { HTTP_REQUEST_URL, REQUEST_TIMEOUT_MS, TOKENNAME } from '../config'
-import { checkText } from '../api/common'
-import { allGetConfig } from '../api/config'
 import { feedback } from '../platform/feedback'
 import { chooseImage } from '../platform/picker'
 import { navigateBack } from '../platform/router'
 import { ui } from '../platform/ui'
-import { useAppStore } from '../store/app'
 import { WUXING_COLORS } from '../theme/colors'
 import { getLiushi as hourPillars } from './overlay/engine'
 import type { ShiItem } from './overlay/types'
@@ -105,11 +102,34 @@ export function getLiushi(dayStem: string): ShiItem[] {
   return hours.length ? hours : DIZHI.map(() => ({ shi: '', tianganAndDizhi: '', tiangan: '', dizhi: '' }))
 }
 
+/**
+ * What the services below reach beyond the helpers: two server calls, the store's settings copy and its login token.
+ * The app hands them in at start-up, since this module sits below the API and the stores.
+ */
+export interface UtilServer {
+  checkText(text: string): Promise<ReplyOf<typeof API.checkText>>
+  allGetConfig(): Promise<ReplyOf<typeof API.configAll>>
+  setAllConfig(data: unknown): void
+  token(): string | false
+}
+
+let server: UtilServer | null = null
+
+export function installUtilServer(handedIn: UtilServer): void {
+  server = handedIn
+}
+
+function utilServer(): UtilServer {
+  if (!server) throw new Error('no util server: installUtilServer runs at start-up')
+  return server
+}
+
 /** Fetches all settings into the store. Only a reply with code 200 replaces the copy; a failure keeps it. */
 export async function allGetConfigAPi(): Promise<void> {
+  const calls = utilServer()
   try {
-    const reply = await allGetConfig()
-    if (reply && reply.code === CODE_OK) useAppStore().SET_ALL_CONFIG(reply.data)
+    const reply = await calls.allGetConfig()
+    if (reply && reply.code === CODE_OK) calls.setAllConfig(reply.data)
   } catch {
     // a failed refresh keeps the settings held so far, as at launch
   }
@@ -119,8 +139,9 @@ export type CheckTextVerdictText = 'Normal' | 'Reject' | 'Error' | string
 
 /** Text moderation that never fails its caller: the server's verdict, "Normal" without one, "Error" offline. */
 export async function checkTextApi(text: string): Promise<CheckTextVerdictText> {
+  const calls = utilServer()
   try {
-    const reply = await checkText({ text })
+    const reply = await calls.checkText(text)
     const result = reply?.data?.result
     return result ? result : 'Normal'
   } catch {
@@ -224,7 +245,7 @@ export async function uploadImageOne(
     files.map(async (file) => {
       let reply: { status: number; text: string }
       try {
-        reply = await uploadDeps.send(file, { url: opts.url, name: opts.name ?? 'image', token: useAppStore().token })
+        reply = await uploadDeps.send(file, { url: opts.url, name: opts.name ?? 'image', token: utilServer().token() })
       } catch {
         ui.hideLoading()
         toast(UPLOAD_FAILED_TEXT)

@@ -19,8 +19,6 @@ import { HEADER, HTTP_REQUEST_URL, REQUEST_TIMEOUT_MS, TOKENNAME } from '../conf
 import { getNetworkType } from '../platform/network'
 import { ui } from '../platform/ui'
 import { DIALOG_TEXTS, REQUEST_TEXTS } from '../locale/texts'
-import { checkLogin } from '../store/login'
-import { useAppStore } from '../store/app'
 
 export type HttpMethod = 'OPTIONS' | 'GET' | 'POST' | 'PUT' | 'HEAD' | 'DELETE' | 'TRACE' | 'CONNECT'
 
@@ -45,6 +43,30 @@ export interface TransportReply {
 
 /** Sends one request. Resolves with any reply that arrives; rejects with an Error whose message says why none did. */
 export type Transport = (req: TransportRequest) => Promise<TransportReply>
+
+/**
+ * The login the wrapper reads at each call. The app's store keeps it and hands it in at start-up, since this helper
+ * sits below the stores.
+ */
+export interface RequestSession {
+  /** The token to send; false without a login. */
+  token(): string | false
+  /** Whether a login is stored; a stored one puts its user back into the store. */
+  hasStoredLogin(): boolean
+  /** Forgets the login whose token the server refused. */
+  logout(): void
+}
+
+let session: RequestSession | null = null
+
+export function installRequestSession(handedIn: RequestSession): void {
+  session = handedIn
+}
+
+function currentSession(): RequestSession {
+  if (!session) throw new Error('no request session: installRequestSession runs at start-up')
+  return session
+}
 
 /** A path as joined to the base address, which ends in "/". */
 const underBase = (url: string) => url.replace(/^\/+/, '')
@@ -142,7 +164,7 @@ function settleReply(status: number, body: unknown, options: RequestOptions): Pr
     reply.msg === '没有此用户'
   ) {
     // The server refused the token: drop it so the app stops showing a user whose every call fails.
-    if (reply.code === CODE_TOKEN_INVALID || reply.code === CODE_TOKEN_INVALID_2) useAppStore().LOGOUT()
+    if (reply.code === CODE_TOKEN_INVALID || reply.code === CODE_TOKEN_INVALID_2) currentSession().logout()
     return Promise.reject(body)
   }
   if (reply.code === CODE_NOTICE) {
@@ -182,11 +204,12 @@ export async function baseRequest<T = unknown>(
   data: Record<string, unknown> = {},
   options: RequestOptions = {},
 ): Promise<T> {
-  const store = useAppStore()
-  if (!options.noAuth && !store.token && !checkLogin()) throw { msg: '未登录' }
+  const login = currentSession()
+  if (!options.noAuth && !login.token() && !login.hasStoredLogin()) throw { msg: '未登录' }
   const path = underBase(url)
   const headers: Record<string, string> = { ...HEADER }
-  if (store.token) headers[TOKENNAME] = store.token
+  const token = login.token()
+  if (token) headers[TOKENNAME] = token
   let reply: TransportReply
   try {
     reply = await requestDeps.transport({ url: requestDeps.baseUrl + path, method, headers, data: data ?? {} })

@@ -1,6 +1,6 @@
 import { deriveCalendarFields, type BirthInput, type CalendarFields } from '@tavrin/calendar'
-import { useAppStore } from '@/store/app'
-import lunarCalendar from './lunar'
+import { useAppStore } from '../store/app'
+import lunarCalendar from '../util/calendar/lunar'
 
 /**
  * The calendar fields of a chart request, derived on the app's calendar object under the user's late-子-hour rule:
