@@ -6,7 +6,6 @@ export const UPDATE_POPUP_ROUTE = 'pages/appUpdate/appUpdate'
 
 export const ENTRY_ROUTE = 'pages/guide/guide'
 
-export const APP_NAME = 'Tavrin紫微斗数'
 export const WINDOW_TITLE = 'Tavrin'
 
 export const TAB_BAR = {

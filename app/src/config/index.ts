@@ -40,6 +40,8 @@ export const DOUBLE_SECOND = 3000
 export const LIMIT = 10
 /** Network time-out of requests and uploads. */
 export const REQUEST_TIMEOUT_MS = 60000
+/** The app's name, as the package and the shared articles carry it. */
+export const APP_NAME = 'Tavrin紫微斗数'
 
 /** The configuration object that every page reaches as `$config`. */
 export const $config = {
@@ -94,5 +96,3 @@ export const STORAGE_KEYS = {
   LONGITUDE: 'LONGITUDE',
   LATITUDE: 'LATITUDE',
 } as const
-
-export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

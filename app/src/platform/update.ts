@@ -1,4 +1,6 @@
 /** The installed package's information and the update check. */
+import { APP_NAME } from '../config'
+
 export interface PackageInfo {
   name: string
   version: string
@@ -9,7 +11,7 @@ const env = import.meta.env as Record<string, string | undefined>
 
 export function getPackageInfo(): Promise<PackageInfo> {
   return Promise.resolve({
-    name: 'Tavrin紫微斗数',
+    name: APP_NAME,
     version: env.VITE_APP_VERSION || '0.1.0',
     versionCode: Number(env.VITE_APP_VERSION_CODE || 100),
   })

@@ -10,14 +10,6 @@ export interface CloudSuccess<T = unknown> {
   data: T
 }
 
-export interface CloudRefusal {
-  code: number
-  msg: string
-  message: string
-}
-
-export type CloudReply<T = unknown> = CloudSuccess<T> | CloudRefusal
-
 export type CloudOrder = [field: string, direction: 'asc' | 'desc']
 
 export interface CloudQuery {

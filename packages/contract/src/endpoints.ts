@@ -246,8 +246,6 @@ export const API = {
   cloudFileUpload: endpoint('POST', '/cloud/file/upload', wire<MultipartFile<'file'>, CloudSuccess<CloudFileResult>>()),
 } as const
 
-export type EndpointName = keyof typeof API
-
 /** Every spelling the server registers an endpoint under: its path, then its aliases. */
 export function pathsOf(entry: Endpoint): readonly string[] {
   return [entry.path, ...entry.aliases]

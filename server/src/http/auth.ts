@@ -33,10 +33,6 @@ export async function issueToken(db: Kysely<Database>, userId: number, nowMs: nu
   return token
 }
 
-export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
-  await deleteToken(db, hashToken(token))
-}
-
 /** The user of a token, or null; refreshes the token's idle clock. */
 export async function resolveToken(db: Kysely<Database>, token: string, nowMs: number): Promise<UserRow | null> {
   // Real tokens are 43 characters; anything far off is not worth a query.

@@ -28,11 +28,6 @@ export function jiaziIndex(gan: number, zhi: number): number {
   return mod60(6 * gan - 5 * zhi)
 }
 
-/** 甲丙戊庚壬 are yang. */
-export function isYangGan(gan: number): boolean {
-  return gan % 2 === 0
-}
-
 /** `jiazibiao`: "1" → "甲子" … "60" → "癸亥". */
 export const JIAZIBIAO: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(Array.from({ length: 60 }, (_, i) => [String(i + 1), TIANGAN[i % 10] + DIZHI[i % 12]])),

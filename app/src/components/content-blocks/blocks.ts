@@ -5,7 +5,6 @@ import type { BlockLink, BlockOwner, BlockProfile, MessageLinkAction } from './t
 /** Types whose texts take the message's `title` alone in the message profile (no `abbr`). */
 const TITLE_ONLY_IN_MESSAGE = new Set(['h1', 'h2', 'h3', 'base_info', 'small_btns', 'tags'])
 const HEADINGS = new Set(['h1', 'h2', 'h3'])
-const MEDIA = new Set(['video', 'audio'])
 /** Types whose `lists` entries need a non-empty `item_name` in the article profile. */
 const NAMED_ENTRIES = new Set(['lists', 'btns', 'tab_btns', 'small_btns'])
 
@@ -57,7 +56,6 @@ export function isShown(block: ContentBlock, profile: BlockProfile): boolean {
 }
 
 export const isHeading = (block: ContentBlock): boolean => HEADINGS.has(block.type)
-export const isMedia = (block: ContentBlock): boolean => MEDIA.has(block.type)
 
 /** The block marks an anchor of the article page: shown, with a non-empty `abbr`, in the article profile. */
 export function isAnchor(block: ContentBlock, profile: BlockProfile): boolean {

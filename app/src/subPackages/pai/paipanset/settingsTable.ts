@@ -436,5 +436,3 @@ export const TIME_MESSAGES = {
   runyue: '请选择闰月处理方式！',
   wanzishi: '请选择晚子时处理方式！',
 } as const satisfies Record<SettingsKey<'shijianguize'>, string>
-
-export const SETTINGS_PAGES = { HUB, ANXING, FEIXING, SANHE, SIHUA, SIHUARULE, TIME } as const

@@ -139,8 +139,3 @@ export function noticesOf(
 export function tempIdOf(chart: PaipanObj): number | string | '' {
   return chart.id ?? chart.tempId ?? ''
 }
-
-/** The palace key of the life palace. */
-export function minggongKeyOf(chart: PaipanObj): string {
-  return Object.entries(chart.yuanjupan).find(([, p]) => p.dizhi === chart.mingzhu.minggong)?.[0] ?? ''
-}

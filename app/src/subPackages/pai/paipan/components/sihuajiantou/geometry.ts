@@ -24,21 +24,6 @@ export const CELL_ORIGIN: Record<DizhiKey, [number, number]> = {
   hai: [562.5, 750],
 }
 
-export const OPPOSITE: Record<DizhiKey, DizhiKey> = {
-  si: 'hai',
-  hai: 'si',
-  shen: 'yin',
-  yin: 'shen',
-  wu: 'zi',
-  zi: 'wu',
-  wei: 'chou',
-  chou: 'wei',
-  chen: 'xu',
-  xu: 'chen',
-  mao: 'you',
-  you: 'mao',
-}
-
 export interface Segment {
   x1: number
   y1: number
