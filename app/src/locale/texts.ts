@@ -35,6 +35,12 @@ export const DONE_TEXTS = {
   changed: '已修改',
 } as const
 
+/** The toasts of the forms that send an SMS code. */
+export const PHONE_TEXTS = {
+  badFormat: '手机格式不正确',
+  codeSent: '已发送',
+} as const
+
 /** What the device itself cannot do. */
 export const DEVICE_TEXTS = {
   noWechat: '未安装微信',
