@@ -151,7 +151,7 @@ test.describe('login page', () => {
     await page.clock.fastForward(3100)
     await page.locator('[data-test="phone"]').click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/login/loginPhone')
-    await expect(page.locator('.phone__title')).toHaveText('输入手机号码登录')
+    await expect(page.locator('[data-test="title"]')).toHaveText('输入手机号码登录')
   })
 
   for (const [code, text] of [

@@ -7,8 +7,7 @@ import { ui } from '../../platform/ui'
 import { checkLogin } from '../../store/login'
 import type { ToastIcon } from '../../platform/types'
 import { TOAST_IMAGES } from '../../static'
-
-const LOGIN_URL = '/pages/login/login'
+import { LOGIN_URL } from '../../util/routes'
 
 /** The login gate: false when logged in; otherwise opens the login page and gives true. */
 export function checkAndToLogin(redirect = false): boolean {

@@ -4,8 +4,7 @@ import { clipboard } from '../../platform/clipboard'
 import { navigateTo } from '../../platform/router'
 import { ui } from '../../platform/ui'
 import { TOAST_IMAGES } from '../../static'
-
-export const CHART_ROUTE = 'subPackages/pai/paipan/paipan'
+import { chartUrl } from '../../util/routes'
 
 /** The record id of a live-chart code: the text splits at "#" into more than two parts, the second not empty. */
 export function parseLiveCode(text: string | null | undefined): string | null {
@@ -73,5 +72,5 @@ async function openLiveChart(id: string): Promise<void> {
   const content = doc.content as unknown
   if (!content || typeof content !== 'object') return
   const paramForm = liveChartParamForm(content as Record<string, unknown>)
-  await navigateTo({ url: `/${CHART_ROUTE}?paramForm=${encodeURIComponent(JSON.stringify(paramForm))}` })
+  await navigateTo({ url: chartUrl(paramForm) })
 }

@@ -3,6 +3,7 @@
  * positions, this module turns them into rows and records.
  */
 import { DIZHI, TIANGAN } from '@tavrin/calendar'
+import type { ShengriType } from '@tavrin/contract'
 import { getShiByIndex, numberFormatText, toChinese } from '../../util/common'
 
 /** Modes, numbered as the chart request's `shengriType`. */
@@ -12,7 +13,6 @@ export const MODES = [
   { id: 3, name: '干支' },
   { id: 4, name: '真太阳时' },
 ] as const
-export type DateMode = 1 | 2 | 3 | 4
 
 export const FIRST_YEAR = 1
 export const LAST_YEAR = 2100
@@ -44,7 +44,7 @@ export const ganzhiList: GanzhiYear[] = YEARS.map((year) => {
 })
 
 /** The rows of each column of a mode, as the wheels show them. */
-export function columnsOf(mode: DateMode): string[][] {
+export function columnsOf(mode: ShengriType): string[][] {
   const months = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
   const hours = Array.from({ length: 24 }, (_, i) => pad2(i))
   const minutes = Array.from({ length: 60 }, (_, i) => `${pad2(i)}分`)
@@ -86,7 +86,7 @@ export interface LunarShengri {
 export type Shengri = SolarShengri | LunarShengri
 
 /** The record and the display text of the positions of a mode (already fitted to its columns). */
-export function recordOf(mode: DateMode, p: number[], runyue: boolean): { shengri: Shengri; text: string } {
+export function recordOf(mode: ShengriType, p: number[], runyue: boolean): { shengri: Shengri; text: string } {
   if (mode === 1 || mode === 4) {
     const year = YEARS[p[0]]
     const time = `${year}-${pad2(p[1] + 1)}-${pad2(p[2] + 1)} ${pad2(p[3])}:${pad2(p[4])}:00`
@@ -100,7 +100,7 @@ export function recordOf(mode: DateMode, p: number[], runyue: boolean): { shengr
 
 /** The text of the "非闰月" dialog for a leap-month answer, or null when the answer lets the date through. */
 export function leapMonthRefusal(
-  mode: DateMode,
+  mode: ShengriType,
   nian: string,
   yue: number,
   status: unknown,

@@ -7,11 +7,11 @@ import {
   groupTitleOf,
   hasNeededPlace,
   loadedRecord,
-  longitudeText,
   returnParamForm,
   saveBodyOf,
   withCalendarFields,
 } from './editPaiForm'
+import { longitudeText } from '../../util/birthFields'
 
 const detail = (over: Partial<MingzhuDetail>): MingzhuDetail => ({
   id: 7,
@@ -39,7 +39,7 @@ describe('a stored record read into the form', () => {
     expect(r.shengri).toBe('1990-05-06 23:30:00')
     expect(r.shengriData).toBe('1990-05-06 23:30:00')
     expect(r.defaultData).toEqual({ shengri_type: 4, gongli_value: '19900506233000', nongli_value: {}, runyue: 0 })
-    expect(r.form).toMatchObject({ id: '7', shengri_type: 4 })
+    expect(r.form).toMatchObject({ id: '7', shengriType: 4 })
   })
 
   it('names a lunar record’s date and keeps its leap flag for the save and the picker', () => {

@@ -4,28 +4,17 @@
  * or the server, and the derivation of the fields comes in as an argument.
  */
 import type { BirthInput, CalendarFields } from '@tavrin/calendar'
-import { PILLAR_FIELD_KEYS, type MingzhuDetail, type MingzhuSaveForm } from '@tavrin/contract'
+import { PILLAR_FIELD_KEYS, type MingzhuDetail, type MingzhuSaveForm, type ShengriType } from '@tavrin/contract'
 import { getAddressText } from '@tavrin/places'
+import { isLunarType, longitudeText, type BirthFields, type PlaceMode } from '../../util/birthFields'
+import type { LunarShengri, Shengri, SolarShengri } from '../../components/numberDetail-popup/dateWheels'
 import type { DatePreset } from '../../components/numberDetail-popup/numberDetail-popup.vue'
 import { getNongDay, getShiByIndex, toChinese } from '../../util/common'
-import { longitudeAddress } from '../pai/paiForm'
 
-export type BirthType = 1 | 2 | 3 | 4
-
-export interface EditForm {
+export type EditForm = BirthFields & {
   id: number | string
-  xingming: string
-  /** 1 男, 2 女. */
-  xingbie: 1 | 2
-  shengri_type: BirthType
-  /** 1 = chart with true solar time, 2 = with the clock time entered. */
-  isZTY: 1 | 2
+  /** The charting time as stored. */
   zhentaiyangshi: string
-  diquId: number | string
-  /** Signed decimal text, west negative. */
-  diquJingdu: string
-  groupId: number | string
-  remark: string
 }
 
 export function defaultEditForm(): EditForm {
@@ -33,7 +22,7 @@ export function defaultEditForm(): EditForm {
     id: 0,
     xingming: '',
     xingbie: 1,
-    shengri_type: 1,
+    shengriType: 1,
     isZTY: 1,
     zhentaiyangshi: '',
     diquId: '',
@@ -55,10 +44,10 @@ export interface LunarValue {
 /** The birth value: the solar time text of types 1 and 4, the lunar value of types 2 and 3; null before a choice. */
 export type BirthValue = string | LunarValue | null
 
-export const isLunarType = (type: number) => type === 2 || type === 3
-
-/** How the place is given: 0 a place id, 2 a longitude (the place popup's modes). */
-export type PlaceMode = 0 | 2
+/** The birth value of a date the picker hands back. */
+export function birthValueOf(record: Shengri, mode: ShengriType): BirthValue {
+  return isLunarType(mode) ? { ...(record as LunarShengri) } : (record as SolarShengri).time
+}
 
 /** The form, the picker's preset and the texts of a stored record. */
 export interface LoadedRecord {
@@ -73,12 +62,6 @@ export interface LoadedRecord {
 const num = (v: unknown) => Number(v) || 0
 const isUnsetId = (v: unknown) => v === '' || v === null || v === undefined || Number(v) === 0
 
-/** The place text of a longitude: "东经" for 0 and above, "西经" below, before the number without its sign. */
-export function longitudeText(signed: string): string {
-  if (signed === '') return ''
-  return longitudeAddress(signed, signed.replace(/^-/, ''))
-}
-
 /** The display text and the picker's preset of a lunar record. */
 function lunarTexts(d: MingzhuDetail) {
   const yue = `${toChinese(num(d.nongli_yue), 'month')}月`
@@ -89,13 +72,13 @@ function lunarTexts(d: MingzhuDetail) {
 
 /** The stored record read into the form; `getAddressText` of the built-in list names a place id. */
 export function loadedRecord(id: number | string, d: MingzhuDetail): LoadedRecord {
-  const type = [1, 2, 3, 4].includes(num(d.shengri_type)) ? (num(d.shengri_type) as BirthType) : 1
+  const type = [1, 2, 3, 4].includes(num(d.shengri_type)) ? (num(d.shengri_type) as ShengriType) : 1
   const form: EditForm = {
     ...defaultEditForm(),
     id,
     xingming: String(d.xingming ?? ''),
     xingbie: num(d.xingbie) === 2 ? 2 : 1,
-    shengri_type: type,
+    shengriType: type,
     isZTY: num(d.isZTY) === 2 ? 2 : 1,
     zhentaiyangshi: String(d.zhentaiyangshi ?? ''),
     groupId: isUnsetId(d.group_id) ? '' : d.group_id,
@@ -130,9 +113,10 @@ export function loadedRecord(id: number | string, d: MingzhuDetail): LoadedRecor
     form.diquId = Number(d.diqu_id)
     return { form, shengri, shengriData, defaultData, current: 0, address: getAddressText(d.diqu_id) ?? '' }
   }
+  const jingdu = String(d.diqu_jingdu ?? '')
   form.diquId = d.diqu_id
-  form.diquJingdu = String(d.diqu_jingdu ?? '')
-  return { form, shengri, shengriData, defaultData, current: 2, address: longitudeText(form.diquJingdu) }
+  form.diquJingdu = jingdu
+  return { form, shengri, shengriData, defaultData, current: 2, address: longitudeText(jingdu) }
 }
 
 /** The title of the record's group in the list; "" (the row then shows "全部") when the list lacks it. */
@@ -144,9 +128,9 @@ export function groupTitleOf(list: ReadonlyArray<{ id: number; title: string }>,
 /** Which way the save finds its calendar fields: A true solar time from the server, B the time entered, C lunar. */
 export type CalendarPath = 'A' | 'B' | 'C'
 
-export function calendarPathOf(form: Pick<EditForm, 'shengri_type' | 'isZTY'>): CalendarPath {
-  if (isLunarType(form.shengri_type)) return 'C'
-  return form.shengri_type === 1 && form.isZTY === 1 ? 'A' : 'B'
+export function calendarPathOf(form: Pick<EditForm, 'shengriType' | 'isZTY'>): CalendarPath {
+  if (isLunarType(form.shengriType)) return 'C'
+  return form.shengriType === 1 && form.isZTY === 1 ? 'A' : 'B'
 }
 
 /** Whether the birth place a save needs is given: only a solar date charted by true solar time needs one. */
@@ -163,14 +147,14 @@ export function saveBodyOf(form: EditForm, shengri: BirthValue): MingzhuSaveForm
     id: form.id,
     xingming: form.xingming,
     xingbie: form.xingbie,
-    shengri_type: form.shengri_type,
+    shengri_type: form.shengriType,
     isZTY: form.isZTY,
     diqu_id: form.diquId,
     diqu_jingdu: form.diquJingdu,
     group_id: form.groupId,
     remark: form.remark,
   }
-  if (isLunarType(form.shengri_type)) {
+  if (isLunarType(form.shengriType)) {
     const l = shengri as LunarValue
     return {
       ...body,
@@ -187,7 +171,7 @@ export function saveBodyOf(form: EditForm, shengri: BirthValue): MingzhuSaveForm
 /** The birth the calendar derivation takes: at `time` for the solar paths, at the lunar value for path C. */
 export function birthInputOf(body: MingzhuSaveForm, time: string): BirthInput {
   const xingbie = Number(body.xingbie) === 2 ? 2 : 1
-  const type = Number(body.shengri_type) as BirthType
+  const type = Number(body.shengri_type) as ShengriType
   if (!isLunarType(type)) return { shengriType: type as 1 | 4, xingbie, zhentaiyangshi: time }
   return {
     shengriType: type as 2 | 3,

@@ -1,45 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Shengri } from '../../components/numberDetail-popup/dateWheels'
-import {
-  chartUrl,
-  choiceReports,
-  completeParamForm,
-  defaultForm,
-  isNameAllowed,
-  isUnsetPlace,
-  longitudeAddress,
-  NAME_RULE,
-  withPlaceDefaults,
-  type PaiForm,
-} from './paiForm'
+import { choiceReports, completeParamForm, defaultForm, withPlaceDefaults, type PaiForm } from './paiForm'
 
 const SOLAR: Shengri = { time: '1990-02-03 14:05:00', year: '1990', month: 2, day: 3 }
 const LUNAR: Shengri = { nian: '2023', yue: 2, ri: 1, shi: 1, runyue: 1 }
 const form = (patch: Partial<PaiForm>): PaiForm => ({ ...defaultForm(), ...patch })
 
 describe('the chart request of the input page', () => {
-  it.each([
-    ['', true],
-    ['张三', true],
-    ['Li3明', true],
-    ['张 三', false],
-    ['a-b', false],
-    ['<b>', false],
-    ['名字!', false],
-    ['ＡＢ', false],
-  ])('the name %j passes the character rule: %s', (name, passes) => {
-    expect(NAME_RULE.test(name)).toBe(passes)
-  })
-
-  it.each([
-    ['长'.repeat(64), true],
-    ['长'.repeat(65), false],
-    ['a'.repeat(120), false],
-    ['张 三', false],
-  ])('the name %j is allowed: %s', (name, allowed) => {
-    expect(isNameAllowed(name)).toBe(allowed)
-  })
-
   it.each([
     // type 1: a place id keeps an empty longitude; no place and no longitude give 120
     [form({ diquId: 38 }), 0, { diquId: 38, diquJingdu: '' }],
@@ -103,24 +70,5 @@ describe('the chart request of the input page', () => {
     [form({ shengriType: 4, diquId: 0, diquJingdu: 120 }), [['selected_nongli', '排盘页用户选择经度']]],
   ])('reports the choices of %j', (f, reports) => {
     expect(choiceReports(f)).toEqual(reports)
-  })
-
-  it.each([
-    ['', true],
-    [0, true],
-    ['0', true],
-    [null, true],
-    ['0.000000', false],
-    [38, false],
-  ])('the place value %j is unset: %s', (v, unset) => {
-    expect(isUnsetPlace(v)).toBe(unset)
-  })
-
-  it('writes the longitude address and the chart route', () => {
-    expect(longitudeAddress('-120.508333', '120.508333')).toBe('西经120.508333')
-    expect(longitudeAddress('116.388056', '116.388056')).toBe('东经116.388056')
-    const url = chartUrl(form({ xingming: '张三' }))
-    expect(url.startsWith('/subPackages/pai/paipan/paipan?paramForm=')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(url.split('paramForm=')[1])).xingming).toBe('张三')
   })
 })

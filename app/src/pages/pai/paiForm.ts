@@ -2,27 +2,11 @@
  * The birth form of the input page and the chart request it becomes on start. Pure: the page runs the checks that
  * need the user, the server or the clock, and this module writes the request.
  */
-import { isXingmingAllowed, XINGMING_RULE } from '@tavrin/contract'
+import { ANONYMOUS_NAME, type PaipanParamForm } from '@tavrin/contract'
+import { DEFAULT_LONGITUDE, isUnsetPlace, type BirthFields } from '../../util/birthFields'
 import type { Shengri, SolarShengri } from '../../components/numberDetail-popup/dateWheels'
 
-export type ShengriType = 1 | 2 | 3 | 4
-
-export interface PaiForm {
-  xingming: string
-  /** 1 男, 2 女. */
-  xingbie: 1 | 2
-  shengriType: ShengriType
-  diquId: number | string
-  /** Signed six-decimal text from the place popup (west negative), 120 or 0 as defaults, or empty. */
-  diquJingdu: number | string
-  /** 1 = chart with true solar time, 2 = with the clock time entered. */
-  isZTY: 1 | 2
-  isSave: 0 | 1
-  groupId: number | string
-  remark: string
-  zhentaiyangshi?: string
-  shengri?: string
-}
+export type PaiForm = BirthFields & Pick<PaipanParamForm, 'zhentaiyangshi' | 'shengri'> & { isSave: 0 | 1 }
 
 export function defaultForm(): PaiForm {
   return {
@@ -36,24 +20,6 @@ export function defaultForm(): PaiForm {
     groupId: '',
     remark: '',
   }
-}
-
-/** Letters A to Z in both cases, digits and the ideographs U+4E00 to U+9FA5; an empty name passes. */
-export const NAME_RULE = XINGMING_RULE
-
-/** The name rule, and no longer than the archive keeps (a longer name would be saved cut). */
-export const isNameAllowed = isXingmingAllowed
-
-export const ANONYMOUS_NAME = '匿名'
-/** Longitude of the charting clock (UTC+8) where no place is given. */
-export const DEFAULT_LONGITUDE = 120
-
-/**
- * A place field that gives no place: empty, or the number or text 0. The place popup's "0.000000" is a real 0° and
- * counts as given.
- */
-export function isUnsetPlace(value: unknown): boolean {
-  return value === '' || value === null || value === undefined || value === 0 || value === '0'
 }
 
 function solarTime(shengri: Shengri | null): string | undefined {
@@ -99,17 +65,4 @@ export function choiceReports(form: PaiForm): [name: string, desc: string][] {
   // The longitude report goes under the lunar report's name, as the statistics have always counted it.
   else if (!isUnsetPlace(form.diquJingdu)) reports.push(['selected_nongli', '排盘页用户选择经度'])
   return reports
-}
-
-/** The display text of a longitude from the place popup: "东经" or "西经" before the unsigned number. */
-export function longitudeAddress(signed: string, unsigned: string): string {
-  return `${Number(signed) < 0 ? '西经' : '东经'}${unsigned}`
-}
-
-/** The chart screen the start button opens. */
-export const CHART_ROUTE = 'subPackages/pai/paipan/paipan'
-
-/** The chart screen's route with the request as URL-encoded JSON. */
-export function chartUrl(paramForm: PaiForm): string {
-  return `/${CHART_ROUTE}?paramForm=${encodeURIComponent(JSON.stringify(paramForm))}`
 }

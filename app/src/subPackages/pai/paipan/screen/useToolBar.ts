@@ -5,6 +5,7 @@ import { stats } from '@/platform/stats'
 import { storage } from '@/platform/storage'
 import { $config, STORAGE_KEYS } from '@/config'
 import { checkLogin } from '@/store/login'
+import { openLogin } from '@/util/routes'
 import type { SaveMode } from '../components/saveInfo'
 import type { TabsItem } from './lifecycle'
 
@@ -81,7 +82,7 @@ export function useToolBar(options: ToolBarOptions) {
 
   function toLogin() {
     storage.set(STORAGE_KEYS.NEED_SAVE, '1')
-    void navigateTo({ url: '/pages/login/login' })
+    void openLogin()
   }
 
   /** A random chart, or a chart not saved, is offered the save first; a saved chart casts at once. */

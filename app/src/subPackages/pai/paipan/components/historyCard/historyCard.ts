@@ -1,5 +1,5 @@
 import type { MingzhuListItem } from '@tavrin/contract'
-import { groupByTiming, type RowGroup, type SwipeAction } from '@/pages/files/archive'
+import { groupByTiming, type RowGroup, type SwipeAction } from '@/components/swipe-row'
 
 const PIN: SwipeAction = { text: '置顶', color: '#FFB400' }
 const UNPIN: SwipeAction = { text: '取消置顶', color: '#FFB400' }

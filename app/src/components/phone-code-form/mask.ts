@@ -8,3 +8,8 @@ export function maskMobile(text: string): string {
   if (!/^\d*$/.test(middle)) return text
   return text.slice(0, 3) + '****' + text.slice(-4)
 }
+
+/** The line of a code step: the masked number the 4-digit code was sent to. */
+export function codeSentText(mobile: string): string {
+  return `请输入发送至${maskMobile(mobile)}的4位验证码`
+}

@@ -1,5 +1,10 @@
-import { TIMING_TEXTS, type CaseItem, type MingrenItem, type MingzhuListItem, type Timing } from '@tavrin/contract'
-import { DEFAULT_LONGITUDE, isUnsetPlace } from '../pai/paiForm'
+/**
+ * The archive's rows, shared by the archive page, its search and the chart screen's lists: their groups and swipe
+ * buttons, their texts, the chart requests they open, and the order their replies are taken in.
+ */
+import type { CaseItem, MingrenItem, MingzhuListItem } from '@tavrin/contract'
+import { DEFAULT_LONGITUDE, isUnsetPlace } from '../../util/birthFields'
+import { groupByTiming, type RowGroup, type SwipeAction } from '../swipe-row/swipeRows'
 
 /** A list row with the archive tab's batch mark. */
 export type ArchiveRow = MingzhuListItem & { selected: boolean }
@@ -7,11 +12,6 @@ export type ArchiveRow = MingzhuListItem & { selected: boolean }
 /** Position of the records tab and of the luck-cast tab in the tab list. */
 export const RECORDS_TAB_INDEX = 0
 export const ZIZHAN_TAB_INDEX = 1
-
-export interface SwipeAction {
-  text: string
-  color: string
-}
 
 const PIN: SwipeAction = { text: '置顶', color: '#0052D9' }
 const UNPIN: SwipeAction = { text: '取消置顶', color: '#0052D9' }
@@ -22,27 +22,6 @@ const DELETE: SwipeAction = { text: '删除', color: '#D54941' }
 export function swipeActions(pinned: boolean, tabIndex: number): SwipeAction[] {
   const first = pinned ? UNPIN : PIN
   return tabIndex === RECORDS_TAB_INDEX ? [first, EDIT, DELETE] : [first, DELETE]
-}
-
-export interface RowGroup<R> {
-  title: Timing
-  subList: R[]
-  options: SwipeAction[]
-}
-
-/**
- * The rows split by their time group, in the order 置顶, 今天, 昨天, 最近一周, 更早, each with its swipe buttons; rows
- * keep their order inside a group, a row of any other `timing` is left out, and so is an empty group.
- */
-export function groupByTiming<R extends Pick<MingzhuListItem, 'timing'>>(
-  rows: R[],
-  actionsOf: (pinned: boolean) => SwipeAction[],
-): RowGroup<R>[] {
-  return TIMING_TEXTS.map((title) => ({
-    title,
-    subList: rows.filter((r) => r.timing === title),
-    options: actionsOf(title === '置顶'),
-  })).filter((g) => g.subList.length > 0)
 }
 
 /** The archive tab's groups: its swipe buttons depend on the tab. */
@@ -86,11 +65,6 @@ export function storedChartRequest(row: MingzhuListItem, tabIndex: number): Stor
   if (row.zizhan_parent && Number(row.zizhan_parent) !== 0) form.parentId = row.zizhan_parent
   else if (tabIndex === ZIZHAN_TAB_INDEX) form.zizhan = 1
   return form
-}
-
-/** The chart screen's route with a request as URI-encoded JSON. */
-export function chartPageUrl(form: object): string {
-  return `/subPackages/pai/paipan/paipan?paramForm=${encodeURIComponent(JSON.stringify(form))}`
 }
 
 /** "(n项)" after a batch button while rows are selected; above 99 it reads "99+". */
