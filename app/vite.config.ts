@@ -5,6 +5,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { promisify } from 'node:util'
 import { fileURLToPath, URL } from 'node:url'
+import { colorTokenStyles } from './src/theme/inlineTokens'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -211,7 +212,7 @@ function chartRoadChunks() {
 const chartRoad = chartRoadChunks()
 
 export default defineConfig({
-  plugins: [vue(), staticFolder(), precompress(), chartRoad.plugin],
+  plugins: [colorTokenStyles(), vue(), staticFolder(), precompress(), chartRoad.plugin],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/cloud': 'http://127.0.0.1:8080' } },

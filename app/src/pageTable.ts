@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { UI_COLORS } from './theme/colors'
 import type { PageDef, PageTable, TabDef } from './platform/types'
 
 /** The app-update service's own popup page, over the page that found the update. */
@@ -9,10 +10,10 @@ export const ENTRY_ROUTE = 'pages/guide/guide'
 export const WINDOW_TITLE = 'Tavrin'
 
 export const TAB_BAR = {
-  color: '#000000',
-  selectedColor: '#0052D9',
-  backgroundColor: '#ffffff',
-  borderColor: '#ffffff',
+  color: UI_COLORS.black,
+  selectedColor: UI_COLORS.brand,
+  backgroundColor: UI_COLORS.white,
+  borderColor: UI_COLORS.white,
   fontSize: '12px',
   spacing: '1px',
   iconWidth: '20px',
@@ -44,10 +45,10 @@ const C = { customNav: true }
 export const PAGES: PageDef[] = [
   { route: 'pages/guide/guide', title: '引导页', ...C, noBounce: true, quit: true },
   { route: 'pages/index/index', title: '速查', ...C, noBounce: true, quit: true, tab: true },
-  { route: 'pages/wiki/detail', title: '百科详情', ...C, background: '#F3F3F3' },
+  { route: 'pages/wiki/detail', title: '百科详情', ...C, background: UI_COLORS.pageBg },
   { route: 'pages/files/files', title: '档案', ...C, noPullDown: true, quit: true, tab: true },
   { route: 'pages/pai/pai', title: '排盘', ...C, noScroll: true, noPullDown: true },
-  { route: 'pages/mine/mine', title: '我的', ...C, background: '#f3f3f3', quit: true, tab: true },
+  { route: 'pages/mine/mine', title: '我的', ...C, background: UI_COLORS.pageBg, quit: true, tab: true },
   { route: 'pages/webview/webview', title: '浏览器', customNav: false },
   { route: 'pages/login/login', title: '授权登录', ...C, noBounce: true, noPullDown: true },
   { route: 'pages/login/loginPhone', title: '手机号登录', ...C, noBounce: true },
@@ -81,10 +82,16 @@ export const PAGES: PageDef[] = [
     route: 'subPackages/mine/collection/collection',
     title: '我的收藏',
     ...C,
-    background: '#f3f3f3',
+    background: UI_COLORS.pageBg,
     subPackage: 'mine',
   },
-  { route: 'subPackages/mine/message/message', title: '消息中心', ...C, background: '#f3f3f3', subPackage: 'mine' },
+  {
+    route: 'subPackages/mine/message/message',
+    title: '消息中心',
+    ...C,
+    background: UI_COLORS.pageBg,
+    subPackage: 'mine',
+  },
   { route: 'subPackages/mine/message/detail', title: '消息详情', ...C, subPackage: 'mine' },
   {
     route: 'subPackages/index/specialDetail/specialDetail',

@@ -6,6 +6,7 @@
  * under a second where they took several on the grid's nine hundred elements; it is larger, so it is loaded on the
  * first snapshot and screens that never take one do not carry it.
  */
+import { UI_COLORS } from '../theme/colors'
 
 /** Something a canvas can draw: a bitmap, or the address of a picture. */
 export type PictureSource = CanvasImageSource | string
@@ -22,7 +23,7 @@ export interface PictureLayer {
 export async function captureCanvas(el: HTMLElement, widthPx: number): Promise<HTMLCanvasElement> {
   const { snapdom } = await import('@zumer/snapdom')
   // dpr 1: the width asked for is the bitmap's, whatever the screen's pixel density
-  return snapdom.toCanvas(el, { width: widthPx, dpr: 1, backgroundColor: '#ffffff', embedFonts: false })
+  return snapdom.toCanvas(el, { width: widthPx, dpr: 1, backgroundColor: UI_COLORS.white, embedFonts: false })
 }
 
 function loadPicture(src: string): Promise<HTMLImageElement> {
@@ -47,7 +48,7 @@ export async function composePicture(
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('no canvas')
   // a JPEG has no transparency: what no layer covers is white, not black
-  ctx.fillStyle = '#ffffff'
+  ctx.fillStyle = UI_COLORS.white
   ctx.fillRect(0, 0, size.width, size.height)
   for (const layer of layers) {
     const source = typeof layer.source === 'string' ? await loadPicture(layer.source) : layer.source

@@ -1,6 +1,7 @@
 import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastIcon, Ui } from './types'
 import { staticUrl, TOAST_IMAGES } from '../static'
+import { UI_COLORS } from '../theme/colors'
 
 function iconImage(icon: ToastIcon | undefined, image: string | undefined): string | undefined {
   if (image) return staticUrl(image)
@@ -37,7 +38,7 @@ export const ui: Ui = {
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: '#0052D9',
+      confirmButtonColor: UI_COLORS.brand,
       className: 'tv-modal',
     }
     try {

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { SETTINGS_GROUPS, type AllSet, type LoginResult, type SettingsGroup, type UserInfo } from '@tavrin/contract'
 import { STORAGE_KEYS } from '../config'
 import { Cache } from './cache'
+import { UI_COLORS } from '../theme/colors'
 
 /** The app's copy of the settings record: the seven groups, each with the keys the server sent (none before). */
 export type SettingsCopy = { [G in SettingsGroup]: Partial<AllSet[G]> }
@@ -55,7 +56,7 @@ export const useAppStore = defineStore('app', {
   state: (): AppState => ({
     token: storedToken(),
     isObtainPhone: Cache.get<number>(STORAGE_KEYS.BIND_PHONE) ?? 0,
-    backgroundColor: '#fff',
+    backgroundColor: UI_COLORS.white,
     allSet: emptyAllSet(),
     userInfo: {},
     paipanList: storedList(STORAGE_KEYS.PAIPANLIST),

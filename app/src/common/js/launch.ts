@@ -10,27 +10,14 @@ import { storage } from '../../platform/storage'
 import { getPackageInfo, isDevBase } from '../../platform/update'
 import { ENTRY_ROUTE } from '../../pageTable'
 import { useAppStore } from '../../store/app'
+import { UI_COLORS, VIEW_THEME_COLORS } from '../../theme/colors'
 
 export const SPLASH_CLOSE_MS = 2000
 
 /** The app's global values: `color` is the blue of the selected tab. */
-export const globalData = { color: '#0052D9' }
+export const globalData = { color: UI_COLORS.brand }
 
-/** The ten theme colours, in the order pages expect them. */
-export const THEME_COLORS: ReadonlyArray<[string, string]> = [
-  ['--view-theme', '#677BF6'],
-  ['--view-theme-routine', '#4540D9'],
-  ['--view-theme-disable', '#618DFF'],
-  ['--view-theme-text-disable', '#B5C7FF'],
-  ['--view-theme-light', '#D9E1FF'],
-  ['--view-title', '#1D2129'],
-  ['--view-subtitle', '#4E5969'],
-  ['--view-title-dark', '#86909C'],
-  ['--view-theme-text-gray', '#C9CDD4'],
-  ['--view-text-white', '#FFFFFF'],
-]
-
-export const THEME_STRING = THEME_COLORS.map(([name, value]) => `${name}: ${value};`).join('')
+export const THEME_STRING = VIEW_THEME_COLORS.map(([name, value]) => `${name}: ${value};`).join('')
 
 /** Forwards push messages that carry data as the global event "receiveMessage"; others are notices only. */
 export function forwardPushMessages(): () => void {

@@ -1,11 +1,12 @@
 import type { NoticeItem } from '@tavrin/contract'
+import { NOTICE_COLORS } from '../../theme/colors'
 
 /** Styles the app carries a picture and a background for; any other value looks like "normal". */
 const STYLE_BACKGROUNDS: Record<string, string> = {
-  normal: '#F2F3FF',
-  success: '#E3F9E9',
-  warning: '#FFF0ED',
-  danger: '#FFF0ED',
+  normal: NOTICE_COLORS.normal,
+  success: NOTICE_COLORS.success,
+  warning: NOTICE_COLORS.warning,
+  danger: NOTICE_COLORS.danger,
 }
 const STYLE_ICONS = ['normal', 'success', 'warning', 'danger', 'error']
 
