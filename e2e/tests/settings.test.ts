@@ -331,69 +331,90 @@ test.describe('leaving a page without a change', () => {
 })
 
 test.describe('controls that move together', () => {
-  test('小限: each of the pair switches the other to the opposite state; back where it began, nothing is saved', async ({
-    page,
-    request,
-  }) => {
-    const token = await login(request)
-    const puts = recordPuts(page)
-    await openHub(page, token)
-    await openFromHub(page, '三合排盘', 'sanheset')
-    const xinxi = switchOf(page, '显示小限相关信息')
-    const minggong = switchOf(page, '显示小限命宫提示')
-    await expect(xinxi).toHaveAttribute('aria-checked', 'false')
-    await expect(minggong).toHaveAttribute('aria-checked', 'true')
-    await xinxi.click()
-    await expect(xinxi).toHaveAttribute('aria-checked', 'true')
-    await expect(minggong).toHaveAttribute('aria-checked', 'false')
-    await minggong.click()
-    await expect(minggong).toHaveAttribute('aria-checked', 'true')
-    await expect(xinxi).toHaveAttribute('aria-checked', 'false')
-    await xinxi.click()
-    await xinxi.click()
-    await expect(xinxi).toHaveAttribute('aria-checked', 'false')
-    await expect(minggong).toHaveAttribute('aria-checked', 'true')
-    await back(page)
-    await back(page)
-    await expect(page).toHaveURL(/pages\/index\/index/)
-    expect(puts).toEqual([])
-  })
-
-  test('水土 and 火土 共长生 always show opposite states; the save carries the one key', async ({ page, request }) => {
-    const token = await login(request)
-    const puts = recordPuts(page)
-    await openHub(page, token)
-    await openFromHub(page, '安星规则', 'anxingset')
-    const shuitu = switchOf(page, '水土共长生')
-    const huotu = switchOf(page, '火土共长生')
-    await expect(shuitu).toHaveAttribute('aria-checked', 'true')
-    await expect(huotu).toHaveAttribute('aria-checked', 'false')
-    await huotu.click()
-    await expect(huotu).toHaveAttribute('aria-checked', 'true')
-    await expect(shuitu).toHaveAttribute('aria-checked', 'false')
-    await huotu.click()
-    await expect(shuitu).toHaveAttribute('aria-checked', 'true')
-    await shuitu.click()
-    await expect(huotu).toHaveAttribute('aria-checked', 'true')
-    await switchOf(page, '区分阴阳顺逆').click()
-    await back(page)
-    await expect.poll(() => puts.length).toBe(1)
-    expect(puts[0]).toEqual({
-      path: '/api/configSetter/anxing',
-      body: {
-        tianmaxing: 1,
-        tiankongxing: 1,
-        xingyaoliangdu: 1,
-        jiekongxunkong: 1,
-        tianshangtianshi: 1,
-        mingzhu: 1,
-        liuniansihua: 1,
-        shierchangsheng: 2,
-        shuisheng: 2,
+  type Side = 'a' | 'b'
+  interface LinkedPair {
+    name: string
+    link: string
+    route: string
+    /** The labels of the two switches. */
+    a: string
+    b: string
+    /** Each step: the switch tapped (none for the first look), then the states the pair shows, checked in order. */
+    steps: Array<[Side | null, Partial<Record<Side, boolean>>]>
+    /** Leaving the page, and what reaches the server. */
+    leave: (page: Page, puts: ReturnType<typeof recordPuts>, request: APIRequestContext, token: string) => Promise<void>
+  }
+  const PAIRS: LinkedPair[] = [
+    {
+      name: '小限: each of the pair switches the other to the opposite state; back where it began, nothing is saved',
+      link: '三合排盘',
+      route: 'sanheset',
+      a: '显示小限相关信息',
+      b: '显示小限命宫提示',
+      steps: [
+        [null, { a: false, b: true }],
+        ['a', { a: true, b: false }],
+        ['b', { b: true, a: false }],
+        ['a', {}],
+        ['a', { a: false, b: true }],
+      ],
+      leave: async (page, puts) => {
+        await back(page)
+        await back(page)
+        await expect(page).toHaveURL(/pages\/index\/index/)
+        expect(puts).toEqual([])
       },
+    },
+    {
+      name: '水土 and 火土 共长生 always show opposite states; the save carries the one key',
+      link: '安星规则',
+      route: 'anxingset',
+      a: '水土共长生',
+      b: '火土共长生',
+      steps: [
+        [null, { a: true, b: false }],
+        ['b', { b: true, a: false }],
+        ['b', { a: true }],
+        ['a', { b: true }],
+      ],
+      leave: async (page, puts, request, token) => {
+        await switchOf(page, '区分阴阳顺逆').click()
+        await back(page)
+        await expect.poll(() => puts.length).toBe(1)
+        expect(puts[0]).toEqual({
+          path: '/api/configSetter/anxing',
+          body: {
+            tianmaxing: 1,
+            tiankongxing: 1,
+            xingyaoliangdu: 1,
+            jiekongxunkong: 1,
+            tianshangtianshi: 1,
+            mingzhu: 1,
+            liuniansihua: 1,
+            shierchangsheng: 2,
+            shuisheng: 2,
+          },
+        })
+        await expect.poll(async () => (await getAll(request, token)).anxing.shuisheng).toBe(2)
+      },
+    },
+  ]
+
+  for (const pair of PAIRS) {
+    test(pair.name, async ({ page, request }) => {
+      const token = await login(request)
+      const puts = recordPuts(page)
+      await openHub(page, token)
+      await openFromHub(page, pair.link, pair.route)
+      const side = { a: switchOf(page, pair.a), b: switchOf(page, pair.b) }
+      for (const [tapped, states] of pair.steps) {
+        if (tapped) await side[tapped].click()
+        for (const [which, on] of Object.entries(states))
+          await expect(side[which as Side]).toHaveAttribute('aria-checked', String(on))
+      }
+      await pair.leave(page, puts, request, token)
     })
-    await expect.poll(async () => (await getAll(request, token)).anxing.shuisheng).toBe(2)
-  })
+  }
 })
 
 test.describe('默认 and the hub reset', () => {
