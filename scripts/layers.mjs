@@ -22,6 +22,14 @@ export const PACKAGE_DEPS = {
   e2e: ['packages/calendar', 'packages/contract', 'packages/places'],
 }
 
+/**
+ * Folders of another package that a package may still read. The period overlay is pure (no DOM, clock or network),
+ * and the browser tests run it in Node beside the page as the oracle of the palaces each layer's tags land on.
+ */
+export const PACKAGE_OPENINGS = {
+  e2e: ['app/src/util/overlay/'],
+}
+
 /** What `@tavrin/<name>` names: the folder and, for a library, the entry its package.json exports. */
 const WORKSPACES = {
   '@tavrin/calendar': ['packages/calendar', 'src/index.ts'],
@@ -88,7 +96,8 @@ const PATH_CHECKED = ['app/src/', 'server/src/']
 const SCANNED = ['packages', 'server', 'app', 'e2e']
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.git', '.test-results', 'coverage'])
 const CODE = /\.(ts|tsx|mts|cts|vue)$/
-const TEST_FILE = /(\.test\.ts$|(^|\/)test\/)/
+// Benchmarks, like tests, fill and drive a database of their own from outside the server.
+const TEST_FILE = /(\.test\.ts$|(^|\/)(test|bench)\/)/
 
 /** Kysely's query builders and its transaction entry (called bare, unlike IndexedDB's `transaction(names)`). */
 const KYSELY_BUILDERS = new Set(['selectFrom', 'insertInto', 'updateTable', 'deleteFrom', 'replaceInto', 'mergeInto'])
@@ -411,6 +420,7 @@ export function importProblem(fromRel, toRel) {
   if (!fromPkg || !toPkg) return null
   if (fromPkg !== toPkg) {
     if (PACKAGE_DEPS[fromPkg].includes(toPkg)) return null
+    if (PACKAGE_OPENINGS[fromPkg]?.some((folder) => toRel.startsWith(folder))) return null
     return { rule: 'package', why: `${fromPkg} may not import ${toPkg}` }
   }
   const from = layerOf(fromRel)

@@ -102,7 +102,13 @@ const CLEAN: Record<string, string> = {
   'app/src/platform/storage.ts': `export const storage = new Map()\n`,
   'app/src/platform/ui.ts': `import { storage } from './storage'\nexport const ui = storage\n`,
   'app/src/util/request.test.ts': `import { get } from './request'\nget('api/paipan')\n`,
-  'e2e/tests/paipan.test.ts': `import { PAIPAN_PATH } from '@tavrin/contract'\nvoid PAIPAN_PATH\n`,
+  'e2e/tests/paipan.test.ts': [
+    `import { PAIPAN_PATH } from '@tavrin/contract'`,
+    `import { clickDaxian } from '../../app/src/util/overlay/selection'`,
+    `void [PAIPAN_PATH, clickDaxian]`,
+  ].join('\n'),
+  'app/src/util/overlay/selection.ts': `export const clickDaxian = () => 0\n`,
+  'server/bench/search.bench.ts': `await db.insertInto('mingzhu').values(rows).execute()\n`,
 }
 
 let roots: string[] = []

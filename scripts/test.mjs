@@ -33,6 +33,7 @@ let ok = true
 
 if (!run('type-check', 'node scripts/typecheck.mjs')) ok = false
 if (!run('lint', 'npm run lint')) ok = false
+if (!run('layers', 'node scripts/layers.mjs')) ok = false
 
 const unitOk = run('unit tests', 'npx vitest run')
 const unit = readJson(path.join(results, 'unit.json'))

@@ -10,6 +10,7 @@ const steps = [
   'npx tsc -p packages/places',
   'npx tsc -p server',
   'npx tsc -p e2e',
+  'npx tsc -p scripts',
   'npx vue-tsc --noEmit -p app',
 ]
 for (const step of steps) {
