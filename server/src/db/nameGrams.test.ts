@@ -1,14 +1,10 @@
-import crypto from 'node:crypto'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { Migrator, sql, type Kysely } from 'kysely'
-import pg from 'pg'
+import { sql, type Kysely } from 'kysely'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, testBackends, type TestApp } from '../test/harness'
+import { databaseMigratedTo, type EarlierDatabase } from '../test/migratedTo'
 import { deleteRecords, listPage, type ListFilter } from './archive'
 import { insertArchiveChart, updateArchiveBirth, updateArchiveChart } from './charts'
-import { folderMigrations, migrateToLatest, openDatabase, type DialectName, type OpenedDatabase } from './connect'
+import type { DialectName } from './connect'
 import { deleteGroupWithRecords } from './groups'
 import type { Database } from './schema'
 import { deleteUserRows } from './userData'
@@ -193,42 +189,22 @@ describe.each(testBackends)('the name search through its index on %s', (backend)
 })
 
 describe.each(testBackends)('the index arriving on a database with records (%s)', (backend) => {
-  let opened: OpenedDatabase | undefined
-  let dataDir: string | undefined
+  let earlier: EarlierDatabase | undefined
   afterEach(async () => {
-    await opened?.db.destroy()
-    if (opened?.pgSchema) {
-      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
-      await client.connect()
-      await client.query(`DROP SCHEMA IF EXISTS ${opened.pgSchema} CASCADE`)
-      await client.end()
-    }
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+    await earlier?.close()
+    earlier = undefined
   })
 
   it('is filled from the records there are, so that their search finds what the scan found', async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-grams-'))
-    const pgSchema = backend === 'postgres' ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined
-    opened = await openDatabase({
-      databaseUrl: backend === 'postgres' ? process.env.TEST_DATABASE_URL : undefined,
-      sqliteFile: path.join(dataDir, 'tavrin.sqlite'),
-      pgSchema,
-    })
-    const db = opened.db
-    const migrator = new Migrator({
-      db,
-      provider: folderMigrations(),
-      allowUnorderedMigrations: true,
-      ...(pgSchema ? { migrationTableSchema: pgSchema } : {}),
-    })
-    expect((await migrator.migrateTo('0730_retire_placeholder_notices')).error).toBeUndefined()
+    earlier = await databaseMigratedTo(backend, '0730_retire_placeholder_notices')
+    const db = earlier.db
     await db.insertInto('users').values({ id: ME, mobile: '13900000013', sync_code: '1', created_at: 0 }).execute()
     await db
       .insertInto('mingzhu')
       .values(NAMES.flatMap((name, i) => [record(ME, name), record(ME, `${name}手气`, { zizhan: 1 + (i % 4) })]))
       .execute()
 
-    await migrateToLatest(db, pgSchema)
+    await earlier.migrateRest()
 
     expect(await differences(db, NAMES)).toEqual([])
     expect((await listPage(db, ME, { type: 2, xingming: '哈哈' }, { offset: 0, limit: 9 }, NOW)).total).toBe(2)

@@ -1,48 +1,19 @@
-import crypto from 'node:crypto'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { Migrator } from 'kysely'
-import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testBackends } from '../test/harness'
-import { folderMigrations, migrateToLatest, openDatabase, type OpenedDatabase } from './connect'
+import { databaseMigratedTo, type EarlierDatabase } from '../test/migratedTo'
 
 const BEFORE_RETIREMENT = '0720_rows_need_their_user'
 
 describe.each(testBackends)('the placeholder notices of earlier seeds (%s)', (backend) => {
-  let opened: OpenedDatabase | undefined
-  let dataDir: string | undefined
+  let earlier: EarlierDatabase | undefined
   afterEach(async () => {
-    await opened?.db.destroy()
-    if (opened?.pgSchema) {
-      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
-      await client.connect()
-      await client.query(`DROP SCHEMA IF EXISTS ${opened.pgSchema} CASCADE`)
-      await client.end()
-    }
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
-    opened = undefined
-    dataDir = undefined
+    await earlier?.close()
+    earlier = undefined
   })
 
   it("are removed from a database seeded before, while the guide, operators' notices and users' messages stay", async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-notices-'))
-    const pgSchema = backend === 'postgres' ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined
-    opened = await openDatabase({
-      databaseUrl: backend === 'postgres' ? process.env.TEST_DATABASE_URL : undefined,
-      sqliteFile: path.join(dataDir, 'tavrin.sqlite'),
-      pgSchema,
-    })
-    const db = opened.db
-    const migrator = new Migrator({
-      db,
-      provider: folderMigrations(),
-      allowUnorderedMigrations: true,
-      ...(pgSchema ? { migrationTableSchema: pgSchema } : {}),
-    })
-    expect((await migrator.migrateTo(BEFORE_RETIREMENT)).error).toBeUndefined()
-
+    earlier = await databaseMigratedTo(backend, BEFORE_RETIREMENT)
+    const db = earlier.db
     const user = 2 ** 41 + 7
     await db
       .insertInto('users')
@@ -62,7 +33,7 @@ describe.each(testBackends)('the placeholder notices of earlier seeds (%s)', (ba
       ])
       .execute()
 
-    await migrateToLatest(db, pgSchema)
+    await earlier.migrateRest()
 
     const left = await db.selectFrom('messages').select(['id', 'user_id']).orderBy('id').execute()
     expect(left.map((r) => [r.id, Number(r.user_id)])).toEqual([

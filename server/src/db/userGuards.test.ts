@@ -1,50 +1,22 @@
-import crypto from 'node:crypto'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { Migrator, sql, type Kysely } from 'kysely'
-import pg from 'pg'
+import { sql, type Kysely } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testBackends } from '../test/harness'
-import { folderMigrations, migrateToLatest, openDatabase, type OpenedDatabase } from './connect'
+import { databaseMigratedTo, type EarlierDatabase } from '../test/migratedTo'
 import type { Database } from './schema'
 
 /** The last migration before the guards: the state a server attacked before them had. */
 const BEFORE_GUARDS = '0710_shared_state'
 
 describe.each(testBackends)('the guards arriving on a database with rows of cancelled users (%s)', (backend) => {
-  let opened: OpenedDatabase | undefined
-  let dataDir: string | undefined
+  let earlier: EarlierDatabase | undefined
   afterEach(async () => {
-    await opened?.db.destroy()
-    if (opened?.pgSchema) {
-      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
-      await client.connect()
-      await client.query(`DROP SCHEMA IF EXISTS ${opened.pgSchema} CASCADE`)
-      await client.end()
-    }
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
-    opened = undefined
-    dataDir = undefined
+    await earlier?.close()
+    earlier = undefined
   })
 
   it("removes the rows left under dead ids, keeps the living users' and the notices to all", async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-guards-'))
-    const pgSchema = backend === 'postgres' ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined
-    opened = await openDatabase({
-      databaseUrl: backend === 'postgres' ? process.env.TEST_DATABASE_URL : undefined,
-      sqliteFile: path.join(dataDir, 'tavrin.sqlite'),
-      pgSchema,
-    })
-    const db = opened.db
-    const migrator = new Migrator({
-      db,
-      provider: folderMigrations(),
-      allowUnorderedMigrations: true,
-      ...(pgSchema ? { migrationTableSchema: pgSchema } : {}),
-    })
-    expect((await migrator.migrateTo(BEFORE_GUARDS)).error).toBeUndefined()
-
+    earlier = await databaseMigratedTo(backend, BEFORE_GUARDS)
+    const db = earlier.db
     const alive = 2 ** 41 + 1
     const dead = 2 ** 41 + 2
     await db
@@ -72,7 +44,7 @@ describe.each(testBackends)('the guards arriving on a database with rows of canc
       .values([upload('a.png', alive), upload('d.png', dead), upload('n.png', null)])
       .execute()
 
-    await migrateToLatest(db, pgSchema)
+    await earlier.migrateRest()
 
     const rows = async (table: 'mingzhu_group' | 'notice_optouts' | 'messages' | 'uploads', column: string) =>
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
