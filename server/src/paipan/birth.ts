@@ -51,6 +51,9 @@ export function parseStoredBirth(data: string): StoredBirth | null {
 /** A refusal of the input: the text the user reads. */
 export class BirthInputError extends Error {}
 
+/** The refusal of a birth date or time that is not in any form the chart request takes. */
+export const BIRTH_FORMAT_TEXT = '生日格式错误'
+
 function fail(msg: string): never {
   throw new BirthInputError(msg)
 }
@@ -168,7 +171,7 @@ export function mergeBirth(base: StoredBirth | null, q: Query): StoredBirth {
     const json = parseShengriJson(raw)
     if (json) out.shengri = raw
     else if (parseLooseTime(raw)) out.shengri = JSON.stringify({ time: raw, loose: 1 })
-    else fail('生日格式错误')
+    else fail(BIRTH_FORMAT_TEXT)
   }
   if (present(q.diquId)) out.diquId = intOf(q.diquId) ?? ''
   if (present(q.diquJingdu)) out.diquJingdu = text(q.diquJingdu)
@@ -222,13 +225,13 @@ export function longitudeOf(
 
 function lunarInputOf(b: StoredBirth): LunarInput {
   const j = parseShengriJson(b.shengri)
-  if (!j) fail('生日格式错误')
+  if (!j) fail(BIRTH_FORMAT_TEXT)
   const nian = intOf(j.nian)
   const yue = intOf(j.yue)
   const ri = intOf(j.ri)
   const shi = intOf(j.shi)
   const runyue = intOf(j.runyue) === 1 ? 1 : 0
-  if (nian === null || yue === null || ri === null || shi === null) fail('生日格式错误')
+  if (nian === null || yue === null || ri === null || shi === null) fail(BIRTH_FORMAT_TEXT)
   checkYear(nian)
   if (nian < 1) fail('农历年份超出范围（1-9999）')
   if (yue < 1 || yue > 12) fail('农历月份应为1-12')
@@ -240,11 +243,11 @@ function lunarInputOf(b: StoredBirth): LunarInput {
 /** The clock time of a solar birth: `time` of the date input, else the charting time sent. */
 function solarClockOf(b: StoredBirth): CivilTime {
   const j = parseShengriJson(b.shengri)
-  if (b.shengri && !j) fail('生日格式错误')
+  if (b.shengri && !j) fail(BIRTH_FORMAT_TEXT)
   const time = j ? text(j.time) : ''
   if (time) return civilOf(time, j?.loose !== 1)
   if (b.zhentaiyangshi) return civilOf(b.zhentaiyangshi, false)
-  return fail('生日格式错误')
+  return fail(BIRTH_FORMAT_TEXT)
 }
 
 export interface ResolvedBirth {

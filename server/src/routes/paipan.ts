@@ -27,6 +27,7 @@ import { sendChart } from '../http/chartReply'
 import { route } from '../http/endpoints'
 import { schemaMatches, type SameShape } from '../http/schema'
 import {
+  BIRTH_FORMAT_TEXT,
   BirthInputError,
   civilOf,
   longitudeOf,
@@ -228,12 +229,12 @@ function clockOfQuery(q: Query) {
     try {
       time = text((JSON.parse(raw) as { time?: unknown }).time)
     } catch {
-      refuse(400, '生日格式错误')
+      refuse(400, BIRTH_FORMAT_TEXT)
     }
-    if (!time) refuse(400, '生日格式错误')
+    if (!time) refuse(400, BIRTH_FORMAT_TEXT)
     return civilOf(time, true)
   }
-  if (!parseLooseTime(raw)) refuse(400, '生日格式错误')
+  if (!parseLooseTime(raw)) refuse(400, BIRTH_FORMAT_TEXT)
   return civilOf(raw, false)
 }
 
