@@ -22,6 +22,7 @@ vi.mock('@/util/common', async (importOriginal) => ({
 import { events } from '@/platform/events'
 import { useAppStore } from '@/store'
 import CenterPai from './CenterPai.vue'
+import CenterBox from './CenterBox.vue'
 import DizhiItem from '../dizhiItem/DizhiItem.vue'
 import { makeAllSet, makeBazi, makeMingzhu, makeYuanjupan } from '../palaceCell/fixtures/chart'
 import type { DisplaySettings, GridMingzhu, PalaceMap, PeriodForm } from '../palaceCell'
@@ -164,6 +165,23 @@ describe('redrawing', () => {
     expect(after.zi).not.toBe(before.zi)
     expect(w.get('[data-dizhi="zi"] .label-col--right').text()).toContain('年命')
     for (const key of Object.keys(before).filter((k) => k !== 'zi')) expect(after[key]).toBe(before[key])
+  })
+
+  it('draws the centre box again only when something it shows changes, not on a step that moves the palaces', async () => {
+    setup()
+    const w = draw()
+    await nextTick()
+    // the box's rendered tree is replaced on each drawing of it
+    const drawn = () => w.findComponent(CenterBox).vm.$.subTree
+    const before = drawn()
+    const map = makeYuanjupan()
+    map.zi!.gongzhiList = [{ yanse: '#1472D4', content: '年命' }]
+    await w.setProps({ yuanjupan: map, form: { liuniandizhi: '子' } })
+    expect(w.get('[data-dizhi="zi"] .label-col--right').text()).toContain('年命')
+    expect(drawn()).toBe(before)
+    await w.setProps({ liuInfo: '流年 2024年 甲辰年 虚岁41岁' })
+    expect(drawn()).not.toBe(before)
+    expect(w.get('[data-row="liuinfo"]').text()).toBe('流年 2024年 甲辰年 虚岁41岁')
   })
 
   it('draws the birth data of the next chart in the centre box', async () => {
