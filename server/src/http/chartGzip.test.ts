@@ -1,3 +1,5 @@
+import v8 from 'node:v8'
+import vm from 'node:vm'
 import zlib from 'node:zlib'
 import type { PaipanObj } from '@tavrin/contract'
 import { describe, expect, it } from 'vitest'
@@ -52,5 +54,33 @@ describe('the chart reply', () => {
       // gunzip checks the CRC and the length in the trailer too.
       expect(zlib.gunzipSync(gzip).equals(expected)).toBe(true)
     }
+  })
+})
+
+describe('what the gzip replies keep in memory', () => {
+  // Node's own switch, turned on here to collect garbage on demand, so that only what the caches keep is counted.
+  v8.setFlagsFromString('--expose-gc')
+  const collect = vm.runInNewContext('gc') as () => void
+  const liveBufferBytes = () => {
+    // The second collection finishes freeing the buffers the first found dead.
+    collect()
+    collect()
+    return process.memoryUsage().arrayBuffers
+  }
+
+  it('holds little more than the compressed bytes it keeps: no 8 kB pool for each kept part', () => {
+    const calendar = syntheticCalendar()
+    const before = liveBufferBytes()
+    let kept = 0
+    // Each birth year brings its own year runs, so each chart keeps new compressed parts.
+    const CHARTS = 150
+    for (let i = 0; i < CHARTS; i++) {
+      const obj = buildPaipan(birthOn(lunarDay(1900 + i, 1 + (i % 12), 9), 13), contextWith({}, { calendar }))
+      kept += replyGzip(paipanReply(obj)).length
+    }
+    const grown = liveBufferBytes() - before
+    // The kept parts and the years' texts come to some 40 % of what the compressed replies add up to; a part kept
+    // inside a pool holds a whole pool, which comes to some three times as much.
+    expect(grown).toBeLessThan(kept)
   })
 })

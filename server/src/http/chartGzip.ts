@@ -9,7 +9,7 @@
  * to the size of compressing it whole.
  */
 import zlib from 'node:zlib'
-import { isLive, type PaipanReply, type SharedPart } from '../paipan/serialize'
+import { isLive, keptBytes, type PaipanReply, type SharedPart } from '../paipan/serialize'
 
 /**
  * Compression of the shared parts, paid once per part. Measured on a chart's year runs: level 9 makes them 0.4 %
@@ -67,8 +67,15 @@ function crcShiftOf(length: number): number {
 interface Compressed {
   crc: number
   crcShift: number
-  /** The deflated form, valid after `after` and `gap` bytes of other text (null: after anything). */
-  deflated: { after: SharedPart | null; gap: number; bytes: Buffer } | null
+  /**
+   * The deflated form, valid after `after` and `gap` bytes of other text (null: after anything): `length` bytes at
+   * `at` in `slab`; no slab until it is made.
+   */
+  after: SharedPart | null
+  gap: number
+  slab: Buffer | null
+  at: number
+  length: number
 }
 
 const compressedParts = new WeakMap<SharedPart, Compressed>()
@@ -76,10 +83,45 @@ const compressedParts = new WeakMap<SharedPart, Compressed>()
 function compressedOf(part: SharedPart): Compressed {
   let known = compressedParts.get(part)
   if (!known) {
-    known = { crc: zlib.crc32(part.bytes()), crcShift: crcShiftOf(part.length), deflated: null }
+    known = {
+      crc: zlib.crc32(part.bytes()),
+      crcShift: crcShiftOf(part.length),
+      after: null,
+      gap: 0,
+      slab: null,
+      at: 0,
+      length: 0,
+    }
     compressedParts.set(part, known)
   }
   return known
+}
+
+/**
+ * The deflated parts are kept side by side in slabs of this size (a run's form is some 750 bytes): a buffer of its
+ * own for each would cost a quarter as much again in buffer objects and allocations, over some 13,000 runs. A slab
+ * lives while a part kept in it does.
+ */
+const SLAB_BYTES = 64 * 1024
+let slab = Buffer.allocUnsafeSlow(SLAB_BYTES)
+let slabUsed = 0
+
+/** Keeps `bytes` in the current slab (a form larger than a quarter slab in memory of its own). */
+function keepDeflated(target: Compressed, bytes: Buffer): void {
+  if (bytes.length > SLAB_BYTES / 4) {
+    target.slab = keptBytes(bytes)
+    target.at = 0
+  } else {
+    if (slabUsed + bytes.length > SLAB_BYTES) {
+      slab = Buffer.allocUnsafeSlow(SLAB_BYTES)
+      slabUsed = 0
+    }
+    bytes.copy(slab, slabUsed)
+    target.slab = slab
+    target.at = slabUsed
+    slabUsed += bytes.length
+  }
+  target.length = bytes.length
 }
 
 /** Bytes no JSON text holds (0xFF is never UTF-8), standing for text a shared part must not refer back to. */
@@ -90,19 +132,20 @@ function deflatedAfter(part: SharedPart, after: SharedPart | null, bytesBetween:
   // Compressed on its own, a part may follow anything.
   const gap = after ? bytesBetween : 0
   const compressed = compressedOf(part)
-  const known = compressed.deflated
-  if (known && known.after === after && known.gap === gap) return known.bytes
-  const dictionary = after ? Buffer.concat([after.bytes(), Buffer.alloc(gap, MASK)]) : undefined
-  const output = zlib.deflateRawSync(part.bytes(), {
-    level: SHARED_LEVEL,
-    memLevel: 9,
-    finishFlush: zlib.constants.Z_SYNC_FLUSH,
-    ...(dictionary ? { dictionary } : {}),
-  })
-  // The compressor's output is a view of its 16 kB output chunk; a copy keeps only the bytes (some 750 a run).
-  const bytes = Buffer.from(output)
-  compressed.deflated = { after, gap, bytes }
-  return bytes
+  if (!compressed.slab || compressed.after !== after || compressed.gap !== gap) {
+    const dictionary = after ? Buffer.concat([after.bytes(), Buffer.alloc(gap, MASK)]) : undefined
+    const output = zlib.deflateRawSync(part.bytes(), {
+      level: SHARED_LEVEL,
+      memLevel: 9,
+      finishFlush: zlib.constants.Z_SYNC_FLUSH,
+      ...(dictionary ? { dictionary } : {}),
+    })
+    // The compressor's output is a view of its 16 kB output chunk: only the bytes are kept.
+    keepDeflated(compressed, output)
+    compressed.after = after
+    compressed.gap = gap
+  }
+  return compressed.slab!.subarray(compressed.at, compressed.at + compressed.length)
 }
 
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0x03])

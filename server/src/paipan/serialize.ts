@@ -25,6 +25,17 @@ function sharedPart(run: boolean, bytes: () => Buffer, writeInto: SharedPart['wr
   return { run, bytes, writeInto, length: bytes().length }
 }
 
+/**
+ * Bytes kept for as long as their frozen value lives, in memory of their own. A small `Buffer.from` is a slice of an
+ * 8 kB pool shared with the request's short-lived buffers, and one kept slice would hold its whole pool for good.
+ */
+export function keptBytes(bytes: Buffer | string): Buffer {
+  const kept = Buffer.allocUnsafeSlow(typeof bytes === 'string' ? Buffer.byteLength(bytes) : bytes.length)
+  if (typeof bytes === 'string') kept.write(bytes)
+  else bytes.copy(kept)
+  return kept
+}
+
 const bytesOfFrozen = new WeakMap<object, Buffer>()
 
 /** UTF-8 JSON of a value; cached by identity when the value is frozen (it can no longer change). */
@@ -32,7 +43,7 @@ function jsonBytes(value: object): Buffer {
   if (!Object.isFrozen(value)) return Buffer.from(JSON.stringify(value))
   let bytes = bytesOfFrozen.get(value)
   if (bytes === undefined) {
-    bytes = Buffer.from(JSON.stringify(value))
+    bytes = keptBytes(JSON.stringify(value))
     bytesOfFrozen.set(value, bytes)
   }
   return bytes
@@ -63,6 +74,36 @@ function writeYearRun(run: readonly LiunianItem[], target: Buffer, at: number): 
   }
 }
 
+function yearRunLength(run: readonly LiunianItem[]): number {
+  let length = 0
+  for (let i = 0; i < run.length; i++) {
+    const y = run[i]
+    length += Buffer.byteLength((i ? ',' : '') + yearText(y)) + jsonBytes(y.liuyue).length + 1
+  }
+  return length
+}
+
+/**
+ * A frozen run of years as a shared part, its bytes written from the years when asked for. Thousands are kept, so
+ * each is one small object: the methods live on the class, not in closures of each part.
+ */
+class RunPart implements SharedPart {
+  readonly run = true
+  readonly length: number
+
+  constructor(private readonly years: readonly LiunianItem[]) {
+    this.length = yearRunLength(years)
+  }
+
+  bytes(): Buffer {
+    return yearRunBytes(this.years)
+  }
+
+  writeInto(target: Buffer, at: number): void {
+    writeYearRun(this.years, target, at)
+  }
+}
+
 const runParts = new WeakMap<readonly LiunianItem[], SharedPart>()
 
 function isFrozenRun(run: readonly LiunianItem[]): boolean {
@@ -74,11 +115,7 @@ function runPart(run: readonly LiunianItem[]): SharedPart | null {
   let part = runParts.get(run)
   if (part) return part
   if (!isFrozenRun(run)) return null
-  part = sharedPart(
-    true,
-    () => yearRunBytes(run),
-    (target, at) => writeYearRun(run, target, at),
-  )
+  part = new RunPart(run)
   runParts.set(run, part)
   return part
 }
@@ -113,7 +150,7 @@ function tablesPart(obj: PaipanObj): SharedPart | null {
   if (!list) tableParts.set(liuyao2, (list = []))
   const known = list.find((e) => e.tables.every((t, i) => t === tables[i]))
   if (known) return known.part
-  const raw = joinPieces(tablesText(obj))
+  const raw = keptBytes(joinPieces(tablesText(obj)))
   const part = sharedPart(
     false,
     () => raw,
