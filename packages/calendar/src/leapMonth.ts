@@ -39,9 +39,10 @@ interface SolsticeYear {
 
 /**
  * Each solstice year as the calendar lays it out, keyed by the day number of its first term. The solvers cost far
- * more than reading a layout, and the cache is bounded by the calendar's year range.
+ * more than reading a layout; a year's months take under 1 kB, and whole clearing keeps the bound.
  */
 const solsticeCache = new Map<number, SolsticeYear>()
+const SOLSTICE_CACHE_YEARS = 1_024
 
 /**
  * The months of the solstice year holding day number d0. 正月 is found by position, not by the layout's month
@@ -58,6 +59,7 @@ function solsticeYearMonths(d0: number): SolsticeYear {
     for (let e = 0; e < 14; e++)
       months.push({ start: ly.HS[e], leap: ly.leap !== 0 && ly.leap === e, dayCount: ly.dx[e] })
     year = { months, zheng: ly.leap !== 0 && ly.leap <= 2 ? 3 : 2 }
+    if (solsticeCache.size >= SOLSTICE_CACHE_YEARS) solsticeCache.clear()
     solsticeCache.set(key, year)
   }
   return year

@@ -177,33 +177,63 @@ function init(): void {
   state.newMoonCorrections = jieya(NEW_MOON_CORRECTIONS_PACKED)
 }
 
-/** Lays out the solstice year that holds day number d into ZQ, HS, dx, ym and leap. */
+/** One solstice year laid out: what `calcY` puts into the state. */
+interface YearLayout {
+  ZQ: readonly number[]
+  HS: readonly number[]
+  dx: readonly number[]
+  ym: readonly string[]
+  leap: number
+}
+
+/**
+ * Solstice years laid out, by the mean day of their first term. Laying one out solves 40 terms and new moons (some
+ * 45 µs), ten times what filling a month from it costs, and charts of random births jump between years. Four
+ * centuries of layouts take some 300 kB; whole clearing keeps the bound.
+ */
+const layouts = new Map<number, YearLayout>()
+export const YEAR_LAYOUT_CACHE_YEARS = 400
+
+/** Lays out the solstice year that holds day number d into ZQ, HS, dx, ym and leap (shared arrays: read only). */
 function calcY(d: number): void {
-  const A = state.ZQ
-  const B = state.HS
-  A.length = 0
-  B.length = 0
   let w = 365.2422 * Math.floor((d - 355 + 183) / 365.2422) + 355
   if (calc(w, '气') > d) w -= 365.2422
+  let layout = layouts.get(w)
+  if (!layout) {
+    layout = layoutYear(w)
+    if (layouts.size >= YEAR_LAYOUT_CACHE_YEARS) layouts.clear()
+    layouts.set(w, layout)
+  }
+  state.ZQ = layout.ZQ as number[]
+  state.HS = layout.HS as number[]
+  state.dx = layout.dx as number[]
+  state.ym = layout.ym as string[]
+  state.leap = layout.leap
+}
+
+/** The layout of the solstice year whose first term falls near mean day w. */
+function layoutYear(w: number): YearLayout {
+  const A: number[] = []
+  const B: number[] = []
   for (let e = 0; e < 25; e++) A.push(calc(w + 15.2184 * e, '气'))
   let a = calc(A[0], '朔')
   if (a > A[0]) a -= 29.53
   for (let e = 0; e < 15; e++) B.push(calc(a + 29.5306 * e, '朔'))
 
   const n: number[] = []
-  state.dx.length = 0
+  const dx: number[] = []
   for (let e = 0; e < 14; e++) {
-    state.dx.push(B[e + 1] - B[e])
+    dx.push(B[e + 1] - B[e])
     n.push(e)
   }
-  state.leap = 0
+  let leap = 0
   if (B[13] <= A[24]) {
     let e = 1
     while (e < 13 && B[e + 1] > A[2 * e]) e++
-    state.leap = e
+    leap = e
     for (let k = e; k < 14; k++) n[k]--
   }
-  state.ym.length = 0
+  const ym: string[] = []
   const monthName = (k: number) => SHORT_MONTH_NAMES[((k % 12) + 12) % 12]
   for (let e = 0; e < 14; e++) {
     const J = B[e] + J2000
@@ -217,8 +247,15 @@ function calcY(d: number): void {
       if (m === 2) name = '一'
     }
     if (J === 1729794 || J === 1808699) name = '拾贰'
-    state.ym.push(name)
+    ym.push(name)
   }
+  return Object.freeze({
+    ZQ: Object.freeze(A),
+    HS: Object.freeze(B),
+    dx: Object.freeze(dx),
+    ym: Object.freeze(ym),
+    leap,
+  })
 }
 
 /** Terms, new moons and the cache of one lunar (solstice) year. */

@@ -144,9 +144,15 @@ export function hourStemIndex(dayStem: number, hourBranch: number): number {
   return ((((dayStem % 5) * 2 + hourBranch) % 10) + 10) % 10
 }
 
+/**
+ * The sixty pillar names, 甲子 to 癸亥, made once: every day record of every kept month names four pillars, and one
+ * shared string each keeps them from holding some 300,000 copies of sixty texts.
+ */
+const GANZHI_NAMES: readonly string[] = Array.from({ length: 60 }, (_, i) => TIANGAN[i % 10] + DIZHI[i % 12])
+
 /** Stem and branch of a sexagenary count (0 = 甲子), any integer. */
 export function ganzhi(n: number): string {
-  return TIANGAN[((n % 10) + 10) % 10] + DIZHI[((n % 12) + 12) % 12]
+  return GANZHI_NAMES[((n % 60) + 60) % 60]
 }
 
 /** Sexagenary count 0-59 of a pillar, or -1 for text that is not one. */

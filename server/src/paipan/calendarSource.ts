@@ -1,7 +1,7 @@
 /**
  * The chart engine's view of the shared calendar package: the calendar day of a birth (solar or lunar), the luck
  * start, the months of any lunar year, the lunar year of "now". Results that do not depend on the birth are cached,
- * since the astronomical solvers cost far more than a chart; the caches are bounded by the calendar's year range.
+ * since the astronomical solvers cost far more than a chart; each cache has a bound of its own.
  */
 import {
   civilToMs,
@@ -30,6 +30,8 @@ export const LUNAR_YEAR_MAX = 10_200
 const DAY0_JIAZI = 54
 
 const lunarYearCache = new Map<number, readonly LunarMonth[] | null>()
+/** Lunar years whose months stay kept (under 1 kB each): the three centuries a chart's tree reads, and more. */
+const LUNAR_YEAR_CACHE_YEARS = 1_024
 
 /**
  * The months of lunar year `nian` from 正月 to 腊月, a leap month right after the month it repeats; null outside the
@@ -47,6 +49,7 @@ export function lunarMonthsOf(nian: number): readonly LunarMonth[] | null {
     startJiazi: mod60(m.startDay + DAY0_JIAZI),
     startDay: m.startDay,
   }))
+  if (lunarYearCache.size >= LUNAR_YEAR_CACHE_YEARS) lunarYearCache.clear()
   lunarYearCache.set(nian, out)
   return out
 }
@@ -58,7 +61,10 @@ export function leapMonthOf(nian: number): number | null {
   return months.find((m) => m.runyue)?.yue ?? 0
 }
 
-/** Solar months whose day records stay computed: two centuries, where nearly every birth falls. */
+/**
+ * Solar months whose day records stay computed: two centuries, where nearly every birth falls. A month's 31 records
+ * hold about 5.5 kB, 13 MB for all of them; a month not kept costs some 30 µs to compute again.
+ */
 const MONTH_CACHE = 2400
 
 let calendarObject: LunarCalendar | null = null

@@ -344,6 +344,17 @@ describe('decade tree', () => {
     expect(obj.yuanjupan.xu.xiaoxiannianling[0]).toBe(1)
     expect(obj.yuanjupan.hai.xiaoxiannianling[0]).toBe(2)
   })
+
+  it('shares one record of each year between the charts of one birth year whose decades begin at other ages', () => {
+    const yearsByAge = (o: PaipanObj) => new Map(o.shijian.flatMap((d) => d.liunian).map((y) => [y.nianling, y]))
+    const charts = Array.from({ length: 12 }, (_, h) => chart(birthOn(lunarDay(1984, 3, 1 + h), h), {}, { calendar }))
+    const starts = new Set(charts.map((o) => o.shijian[1].nianling))
+    expect(starts.size).toBeGreaterThan(1)
+    const first = yearsByAge(charts[0])
+    for (const other of charts.slice(1)) {
+      for (const [age, year] of yearsByAge(other)) if (first.has(age)) expect(year).toBe(first.get(age))
+    }
+  })
 })
 
 describe('reply text', () => {

@@ -331,9 +331,10 @@ function zihuaOf(b: number, gan: number, pos: Int8Array, sihua: ReturnType<typeo
 }
 
 // The map depends on where some twenty stars stand and on the stems' star choices alone, a few thousand
-// combinations: each is built once and shared, frozen (the serialiser keeps its text).
+// combinations: each is built once and shared, frozen (the serialiser keeps its text). 100,000 random births from
+// 1900 to 2099 make some 1,700 of them, about 4.5 kB each with their kept text.
 const sihuaMaps = new Map<string, Dayunpan['sihua']>()
-const SIHUA_MAP_CACHE = 20_000
+const SIHUA_MAP_CACHE = 2_500
 
 function buildSihuaMap(pos: Int8Array, sihua: ReturnType<typeof sihuaTable>): Dayunpan['sihua'] {
   let key = ''
@@ -427,9 +428,10 @@ interface YearRun {
 
 // A run of years (a decade, or the childhood range) depends on the birth year, its ages and the year-transformation
 // rule alone, so thousands of charts share each one: it is built once per calendar and shared, frozen (replies only
-// serialise it, and the serialiser keeps its bytes beside it).
+// serialise it, and the serialiser keeps its bytes beside it). The births of 1900 to 2099 under one rule make some
+// 13,000 runs (five 局, thirteen runs each); a run with its kept parts and compressed bytes holds about 1.4 kB.
 const yearRunCache = new WeakMap<ChartContext['calendar'], Map<number, LiunianItem[]>>()
-const YEAR_RUN_CACHE_RUNS = 30_000
+const YEAR_RUN_CACHE_RUNS = 16_000
 
 function yearsCached(calendar: ChartContext['calendar'], run: YearRun): LiunianItem[] {
   let byKey = yearRunCache.get(calendar)
@@ -448,30 +450,47 @@ function yearsCached(calendar: ChartContext['calendar'], run: YearRun): LiunianI
 
 function yearsOf(calendar: ChartContext['calendar'], run: YearRun): LiunianItem[] {
   const out: LiunianItem[] = []
-  for (let age = run.fromAge; age <= run.toAge; age++) {
+  for (let age = run.fromAge; age <= run.toAge; age++) out.push(yearCached(calendar, run, age))
+  return out
+}
+
+// A year at an age depends on the birth year and the rule, not on where the decades begin: the runs of the five
+// 局 of one birth year share their years, instead of each run holding copies (frozen, like the runs).
+const yearCache = new WeakMap<ChartContext['calendar'], Map<number, LiunianItem>>()
+/** Some 130 ages of the births of 200 years under one rule (100 bytes each); whole clearing keeps the bound. */
+const YEAR_CACHE_YEARS = 32_000
+
+function yearCached(calendar: ChartContext['calendar'], run: YearRun, age: number): LiunianItem {
+  let byKey = yearCache.get(calendar)
+  if (!byKey) yearCache.set(calendar, (byKey = new Map()))
+  const flavour = run.palaceGan ? run.yearGan + 1 : 0
+  const key = (((run.nian + 16) * 64 + run.yearJiazi) * 256 + age) * 16 + flavour
+  let year = byKey.get(key)
+  if (!year) {
     const jz = mod60(run.yearJiazi + age - 1)
     const gan = jz % 10
     const zhi = jz % 12
     const nian = run.nian + age - 1
     const sihuagan = run.palaceGan ? run.palaceGan[zhi] : gan
-    out.push(
-      Object.freeze({
-        nian,
-        tiangan: TIANGAN[gan],
-        dizhi: DIZHI[zhi],
-        nianling: age,
-        sihuagan: TIANGAN[sihuagan],
-        liuyue: monthsCached(calendar, nian, gan),
-      }),
-    )
+    year = Object.freeze({
+      nian,
+      tiangan: TIANGAN[gan],
+      dizhi: DIZHI[zhi],
+      nianling: age,
+      sihuagan: TIANGAN[sihuagan],
+      liuyue: monthsCached(calendar, nian, gan),
+    })
+    if (byKey.size >= YEAR_CACHE_YEARS) byKey.clear()
+    byKey.set(key, year)
   }
-  return out
+  return year
 }
 
 // A year's months are the same in every chart, so they are built once per calendar and year and shared (frozen, as
-// replies only serialise them).
+// replies only serialise them). Births from 1900 to 2099 and their trees up to age 130 read some 330 years; a year's
+// months and their kept text hold about 3 kB.
 const monthCache = new WeakMap<ChartContext['calendar'], Map<number, LiuyueItem[]>>()
-const MONTH_CACHE_YEARS = 20_000
+const MONTH_CACHE_YEARS = 1_024
 
 function monthsCached(calendar: ChartContext['calendar'], nian: number, yearGan: number): LiuyueItem[] {
   let byYear = monthCache.get(calendar)
