@@ -110,7 +110,10 @@ export interface SignInSettings {
 export interface Settings {
   port: number
   host: string
-  /** Server processes that share the port and the database (WORKERS): one per core unless set; 1 is one process. */
+  /**
+   * Server processes that share the port and the database (WORKERS): unless set, one per core as far as the
+   * available memory holds a worker budget for each; 1 is one process.
+   */
   workers: number
   dataDir: string
   databaseUrl: string | undefined
@@ -160,9 +163,34 @@ export function parseWordList(text: string | undefined): string[] {
     .filter(Boolean)
 }
 
-/** The WORKERS setting: a whole number from 1; unset or empty, one per core. */
-export function parseWorkers(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return os.availableParallelism()
+/**
+ * What one worker process may come to: some 110 MB resident once its caches are full, and room above that for the
+ * garbage between collections and for requests under way.
+ */
+export const WORKER_MEMORY_BUDGET_BYTES = 160 * MB_BYTES
+
+/** The machine as the default number of workers sees it. */
+export interface MachineSize {
+  cores: number
+  /** Memory the system can give without swapping, within the container's limit where one is set. */
+  availableBytes: number
+}
+
+export function machineSize(): MachineSize {
+  const limit = process.constrainedMemory?.() ?? 0
+  const available = os.freemem()
+  return { cores: os.availableParallelism(), availableBytes: limit > 0 ? Math.min(limit, available) : available }
+}
+
+/**
+ * The WORKERS setting: a whole number from 1. Unset or empty, one per core as far as the memory available at start
+ * holds a worker budget for each, and at least one.
+ */
+export function parseWorkers(text: string | undefined, machine: MachineSize = machineSize()): number {
+  if (text === undefined || text.trim() === '') {
+    const byMemory = Math.floor(machine.availableBytes / WORKER_MEMORY_BUDGET_BYTES)
+    return Math.max(1, Math.min(machine.cores, byMemory))
+  }
   const workers = Number(text)
   if (!Number.isInteger(workers) || workers < 1) throw new Error('WORKERS must be a whole number of at least 1')
   return workers
