@@ -1,4 +1,4 @@
-// Builds the server into one JavaScript file, server/dist/main.js, that Node runs with no loader:
+// Builds the server into JavaScript that Node runs with no loader, server/dist/main.js and the chunks it loads:
 //   node scripts/build-server.mjs [--force]
 // Our workspace packages are compiled in; every npm package (native ones among them) stays an import that Node
 // resolves from node_modules, as the build lives inside the repository. A build whose inputs have not changed since
@@ -85,7 +85,12 @@ export async function buildServer({ force = false } = {}) {
   const esbuild = await import('esbuild')
   const result = await esbuild.build({
     entryPoints: [path.join(serverDir, 'src/main.ts')],
-    outfile: SERVER_MAIN,
+    outdir: SERVER_DIST,
+    entryNames: '[name]',
+    // What a dynamic import asks for loads when it is asked for: the primary starts its workers before it loads
+    // the database code, and only the workers load the HTTP app.
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -99,14 +104,34 @@ export async function buildServer({ force = false } = {}) {
   })
   // The service would live on beside the server that `npm start` runs next.
   await esbuild.stop()
-  fs.mkdirSync(SERVER_DIST, { recursive: true })
-  const written = [...result.outputFiles.map((f) => [f.path, f.contents]), [STAMP, fingerprint]]
-  for (const [file, contents] of written) {
+  // Chunks carry a hash of their content in their names, so a new build's chunks sit beside an old one's; main.js
+  // goes last, and a process that starts meanwhile runs one build or the other whole.
+  const files = result.outputFiles.sort((a, b) => Number(a.path === SERVER_MAIN) - Number(b.path === SERVER_MAIN))
+  for (const [file, contents] of [...files.map((f) => [f.path, f.contents]), [STAMP, fingerprint]]) {
+    fs.mkdirSync(path.dirname(file), { recursive: true })
     const temp = `${file}.${process.pid}.tmp`
     fs.writeFileSync(temp, contents)
     fs.renameSync(temp, file)
   }
+  removeOldChunks(new Set(files.map((f) => f.path)))
   return true
+}
+
+/** A chunk of an earlier build is removed once no server just started from that build can still ask for it. */
+const OLD_CHUNK_AGE_MS = 10 * 60_000
+
+function removeOldChunks(current) {
+  const dir = path.join(SERVER_DIST, 'chunks')
+  if (!fs.existsSync(dir)) return
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name)
+    if (current.has(file) || current.has(file.replace(/\.map$/, ''))) continue
+    try {
+      if (Date.now() - fs.statSync(file).mtimeMs > OLD_CHUNK_AGE_MS) fs.rmSync(file)
+    } catch {
+      // Another build removed it first.
+    }
+  }
 }
 
 function readText(file) {

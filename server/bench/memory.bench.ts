@@ -1,6 +1,6 @@
 // What a worker holds in memory, idle and after many varied requests:
 //   npx tsx server/bench/memory.bench.ts [--requests 100000] [--workers 2] [--connections 32] [--source]
-//                                        [--snapshots DIR]
+//                                        [--snapshots DIR] [--node-flags "--flag=value ..."]
 // Starts the built server (--source: the sources under the TypeScript loader, as `npm start` ran before the build)
 // on a free port with a data folder of its own, waits until it has settled, prints the resident memory (RSS) of
 // each process, then sends the requests over keep-alive connections: nine in ten GET api/paipan with a birth of its
@@ -9,7 +9,8 @@
 // The client addresses come from the forwarded-for header (the server trusts it here) and are spread over a hundred
 // documentation addresses, so the daily limit of temporary charts per address never refuses a chart; no traffic
 // goes to those addresses. --snapshots writes a heap snapshot of each process into DIR when idle and after the
-// requests, to see what holds the memory.
+// requests, to see what holds the memory. --node-flags passes flags to the server's Node, which its workers inherit
+// (--node-flags="--max-semi-space-size=8 --heap-growing-percent=25" to weigh heap settings).
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -27,6 +28,7 @@ const { values: args } = parseArgs({
     connections: { type: 'string', default: '32' },
     source: { type: 'boolean', default: false },
     snapshots: { type: 'string' },
+    'node-flags': { type: 'string' },
   },
 })
 const REQUESTS = Number(args.requests)
@@ -117,6 +119,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-memory-bench-'))
 const command = args.source
   ? ['--import', 'tsx', path.join(root, 'server/src/main.ts')]
   : [path.join(root, 'server/dist/main.js')]
+if (args['node-flags']) command.unshift(...args['node-flags'].split(' ').filter(Boolean))
 if (!args.source) {
   const build = spawn(process.execPath, [path.join(root, 'scripts/build-server.mjs')], { stdio: 'inherit' })
   await new Promise((resolve) => build.once('exit', resolve))

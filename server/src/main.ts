@@ -1,9 +1,11 @@
 import cluster from 'node:cluster'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './app'
-import { CODE_SECRET_UNSET_TEXT, runPrimary } from './primary'
+import { CODE_SECRET_UNSET_TEXT, DATABASE_PREPARED, DATABASE_WAITED_FOR, runPrimary } from './primary'
 import { readSettings, type Settings } from './settings'
+
+/** The HTTP app, loaded when a process serves: a primary of workers never loads it for itself. */
+type AppModule = typeof import('./app')
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const settings = readSettings()
@@ -13,7 +15,7 @@ settings.appDir ??= path.resolve(here, '../../app/dist')
  * Serves on the settings' port until a stop signal. A worker (`alone` false) leaves the database to its primary,
  * which prepared it, and leaves the messages to it too.
  */
-async function serve(settings: Settings, alone: boolean): Promise<void> {
+async function serve(settings: Settings, alone: boolean, { buildApp }: AppModule): Promise<void> {
   const app = await buildApp(settings, { prepared: !alone })
 
   /**
@@ -41,10 +43,26 @@ async function serve(settings: Settings, alone: boolean): Promise<void> {
   if (alone) console.log(`Tavrin server listening on ${address}`)
 }
 
+/** Resolves once the primary says the database is ready; it answers at once when it has prepared it already. */
+function databasePrepared(): Promise<void> {
+  return new Promise((resolve) => {
+    const onMessage = (message: unknown) => {
+      if (message !== DATABASE_PREPARED) return
+      process.off('message', onMessage)
+      resolve()
+    }
+    process.on('message', onMessage)
+    process.send!(DATABASE_WAITED_FOR)
+  })
+}
+
 if (cluster.isPrimary) {
   if (!process.env.CODE_SECRET) console.warn(CODE_SECRET_UNSET_TEXT)
   if (settings.workers > 1) await runPrimary(settings)
-  else await serve(settings, true)
+  else await serve(settings, true, await import('./app'))
 } else {
-  await serve(settings, false)
+  // A worker loads its code while its primary prepares the database, and builds its app once that is done.
+  const appModule = import('./app')
+  await databasePrepared()
+  await serve(settings, false, await appModule)
 }

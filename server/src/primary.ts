@@ -1,7 +1,5 @@
 import cluster, { type Address, type Worker } from 'node:cluster'
 import path from 'node:path'
-import { openDatabase } from './db/connect'
-import { prepareDatabase } from './app'
 import type { Settings } from './settings'
 
 export const CODE_SECRET_UNSET_TEXT =
@@ -12,18 +10,14 @@ export const CODE_SECRET_UNSET_TEXT =
 /** After the workers' own grace time, how long the primary waits before it ends the ones still running. */
 const STOP_MARGIN_MS = 2_000
 
-function addressText(address: Address): string {
-  const host = address.addressType === 6 ? `[${address.address}]` : address.address
-  return `http://${host}:${address.port}`
-}
+/** A worker's message: it waits for the database before it builds its app. */
+export const DATABASE_WAITED_FOR = 'tavrin:database-waited-for'
+/** The primary's answer: the database is migrated and seeded. */
+export const DATABASE_PREPARED = 'tavrin:database-prepared'
 
-/**
- * The primary of `settings.workers` server processes on one port: it migrates and seeds the database once, then
- * starts the workers, which share the port (each accepts its own connections from the one listening socket) and the
- * database. A worker that ends on its own after start-up is replaced; one that cannot start stops them all. A stop
- * signal stops every worker the graceful way, and the primary ends once they have.
- */
-export async function runPrimary(settings: Settings): Promise<void> {
+/** Migrates and seeds the database once for all workers; the database code loads only now. */
+async function prepareOnce(settings: Settings): Promise<void> {
+  const [{ openDatabase }, { prepareDatabase }] = await Promise.all([import('./db/connect'), import('./app')])
   const opened = await openDatabase({
     databaseUrl: settings.databaseUrl,
     sqliteFile: path.join(settings.dataDir, 'tavrin.sqlite'),
@@ -33,7 +27,21 @@ export async function runPrimary(settings: Settings): Promise<void> {
   } finally {
     await opened.db.destroy()
   }
+}
 
+function addressText(address: Address): string {
+  const host = address.addressType === 6 ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
+}
+
+/**
+ * The primary of `settings.workers` server processes on one port: it starts the workers, which share the port (each
+ * accepts its own connections from the one listening socket) and the database, and migrates and seeds the database
+ * once while they load their code; each builds its app when told the database is ready. A worker that ends on its
+ * own after start-up is replaced; one that cannot start stops them all. A stop signal stops every worker the
+ * graceful way, and the primary ends once they have.
+ */
+export async function runPrimary(settings: Settings): Promise<void> {
   // A key made up here is handed down, so that a code one worker sent checks out in every other.
   const env = { CODE_SECRET: settings.codeSecret }
   const running = new Set<Worker>()
@@ -91,5 +99,23 @@ export async function runPrimary(settings: Settings): Promise<void> {
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0))
 
+  // A worker asks once it has set up to hear the answer, so an answer never comes before it listens for one.
+  let prepared = false
+  const waiting = new Set<Worker>()
+  cluster.on('message', (worker, message) => {
+    if (message !== DATABASE_WAITED_FOR) return
+    if (prepared) worker.send(DATABASE_PREPARED)
+    else waiting.add(worker)
+  })
+
   for (let i = 0; i < settings.workers; i++) startWorker()
+  try {
+    await prepareOnce(settings)
+  } catch (err) {
+    stopAll(1)
+    throw err
+  }
+  prepared = true
+  for (const worker of waiting) if (running.has(worker) && worker.isConnected()) worker.send(DATABASE_PREPARED)
+  waiting.clear()
 }

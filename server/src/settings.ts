@@ -164,10 +164,10 @@ export function parseWordList(text: string | undefined): string[] {
 }
 
 /**
- * What one worker process may come to: some 110 MB resident once its caches are full, and room above that for the
- * garbage between collections and for requests under way.
+ * What one worker process may come to: some 130 MB resident when idle and up to 250 MB after 100,000 charts of
+ * births from two centuries, its caches full and the garbage between collections on top.
  */
-export const WORKER_MEMORY_BUDGET_BYTES = 160 * MB_BYTES
+export const WORKER_MEMORY_BUDGET_BYTES = 256 * MB_BYTES
 
 /** The machine as the default number of workers sees it. */
 export interface MachineSize {
