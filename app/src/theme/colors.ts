@@ -75,6 +75,8 @@ export const UI_COLORS = {
   danger: '#F53F3F',
   /** The count of unread messages. */
   badge: '#e34d59',
+  /** The dot on an unread message of the message list. */
+  unreadDot: '#f53f3f',
   /** Behind the tags of the 我的 page. */
   tagTint: '#eef3ff',
   /** The seconds until a new SMS code may be asked for. */
@@ -82,6 +84,9 @@ export const UI_COLORS = {
   /** The dots of the first-launch guide, and the dot of the slide shown. */
   dot: '#eeeeee',
   dotActive: '#a6a6a6',
+  /** The empty archive's picture: its sheet, and the lines on the sheet. */
+  emptySheet: '#e8f0fc',
+  emptySheetLine: '#b7cdf3',
   /** Under bars fixed to the foot of a page. */
   barShadow: 'rgba(0, 0, 0, 0.06)',
   /** Under the tab bar. */
@@ -153,7 +158,7 @@ export const WIKI_COLORS = {
   heading3: '#b5c7ff',
   label: '#b5c7ff',
   value: '#d9e1ff',
-  /** Hairlines between rows and under the tabs. */
+  /** Hairlines between rows, the favourites' among them, and under the tabs. */
   line: '#f0f0f0',
   /** Frames of boxes and the rule of the detail page. */
   frame: '#e7e7e7',
