@@ -3,6 +3,7 @@
  * buttons, their texts, the chart requests they open, and the order their replies are taken in.
  */
 import type { CaseItem, MingrenItem, MingzhuListItem } from '@tavrin/contract'
+import { ACTION_COLORS } from '../../theme/colors'
 import { DEFAULT_LONGITUDE, isUnsetPlace } from '../../util/birthFields'
 import { groupByTiming, type RowGroup, type SwipeAction } from '../swipe-row/swipeRows'
 
@@ -13,10 +14,10 @@ export type ArchiveRow = MingzhuListItem & { selected: boolean }
 export const RECORDS_TAB_INDEX = 0
 export const ZIZHAN_TAB_INDEX = 1
 
-const PIN: SwipeAction = { text: '置顶', color: '#0052D9' }
-const UNPIN: SwipeAction = { text: '取消置顶', color: '#0052D9' }
-const EDIT: SwipeAction = { text: '编辑', color: '#E37318' }
-const DELETE: SwipeAction = { text: '删除', color: '#D54941' }
+const PIN: SwipeAction = { text: '置顶', color: ACTION_COLORS.pin }
+const UNPIN: SwipeAction = { text: '取消置顶', color: ACTION_COLORS.pin }
+const EDIT: SwipeAction = { text: '编辑', color: ACTION_COLORS.edit }
+const DELETE: SwipeAction = { text: '删除', color: ACTION_COLORS.delete }
 
 /** The swipe buttons of a row, left to right: records can be edited, luck casts cannot. */
 export function swipeActions(pinned: boolean, tabIndex: number): SwipeAction[] {

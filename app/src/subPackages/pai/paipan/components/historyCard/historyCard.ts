@@ -1,9 +1,10 @@
 import type { MingzhuListItem } from '@tavrin/contract'
 import { groupByTiming, type RowGroup, type SwipeAction } from '@/components/swipe-row'
+import { ACTION_COLORS } from '@/theme/colors'
 
-const PIN: SwipeAction = { text: '置顶', color: '#FFB400' }
-const UNPIN: SwipeAction = { text: '取消置顶', color: '#FFB400' }
-const DELETE: SwipeAction = { text: '删除', color: '#F53F3F' }
+const PIN: SwipeAction = { text: '置顶', color: ACTION_COLORS.historyPin }
+const UNPIN: SwipeAction = { text: '取消置顶', color: ACTION_COLORS.historyPin }
+const DELETE: SwipeAction = { text: '删除', color: ACTION_COLORS.historyDelete }
 
 /** The history's groups: pinned rows first, then by day; every row can be pinned or unpinned, and deleted. */
 export function historyGroups<R extends Pick<MingzhuListItem, 'timing'>>(rows: R[]): RowGroup<R>[] {
