@@ -85,7 +85,7 @@ function flowRecords(dayunpan: Dayunpan, stem: string, branch: string): SingleEn
 }
 
 /**
- * A palace's flow-star list with its minor-limit entries replaced: every "#69A8EB" entry leaves, then each of
+ * A palace's flow-star list with its minor-limit entries replaced: every entry in the minor limit's colour leaves, then each of
  * `entries` in turn goes just after the list's last month entry, else just after its last day entry, else to the
  * front.
  */

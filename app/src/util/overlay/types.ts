@@ -30,7 +30,7 @@ export type StepDir = 'up' | 'down'
 export interface GongzhiTag {
   yanse: string
   content: string
-  /** Minor-limit tag ("#69A8EB"). */
+  /** Minor-limit tag (in the minor limit's colour). */
   isXiaoxian?: boolean
   /** The minor-limit name at the month layer, once laid. */
   content_liuyue?: string
