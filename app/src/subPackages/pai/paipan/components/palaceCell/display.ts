@@ -180,6 +180,14 @@ export function sihuaMarkClass(show: boolean | undefined, star: StarRecord): str
   return show && star.beijing ? ['sihua-mark', `sihua-mark-${star.beijing}`] : []
 }
 
+/** The age and the year of the period a palace stands for, as its corner lists them (`41岁`, `2024年`); unset ones are left out. */
+export function periodYearLines(item: PalaceRecord): string[] {
+  const lines: string[] = []
+  if (isSet(item.dizhinianling)) lines.push(`${item.dizhinianling}岁`)
+  if (isSet(item.dizhinian)) lines.push(`${item.dizhinian}年`)
+  return lines
+}
+
 /**
  * Label columns of a cell: more than three tags put the last three in the right column and the others, in list
  * order, in the left one; three or fewer all go to the right.

@@ -15,6 +15,42 @@ export type StarClass = keyof XingyaoLists
 /** A star as a cell draws it; `hide` is written by the grid's star filter. */
 export type StarRecord = Pick<OverlayStar, 'xingming'> & Partial<Omit<OverlayStar, 'xingming'>> & { hide?: boolean }
 
+/** The view a palace cell belongs to: 飞星, 三合 or 四化. */
+export type PalaceCellKind = 'feixing' | 'sanhe' | 'sihua'
+
+/** The round marks of a palace (身宫, 来因, 气数位, 共宗位) and the minor-limit life-palace badge. */
+export type MarkKind = 'sheng' | 'yin' | 'qi' | 'gong' | 'xiaoming'
+
+/** A line of the stem-branch block above the stem; `after` follows `text` past a place where the line may break. */
+export interface StemLine {
+  text: string
+  cls?: string
+  after?: string
+}
+
+/**
+ * What a view has the frame draw of its palace. The frame calls these while it draws, so it is drawn again when
+ * what they read changes; the view hands the same object on every redraw, which leaves the frame to its own redraws.
+ */
+export interface FrameSource {
+  /** The palace: its name, stem and branch. */
+  palace(): PalaceRecord
+  /** The layer tags of the two label columns. */
+  labels(): { left: readonly GongzhiTag[]; right: readonly GongzhiTag[] }
+  /** The text of a tag of the right column, when it is not the tag's own. */
+  rightText?(tag: GongzhiTag): string
+  /** The corner's lines above the direction. */
+  cornerLines(): readonly string[]
+  /** The corner's last line; none is drawn for undefined. */
+  direction(): string | undefined
+  /** The round marks: the same list for as long as they stay the same. */
+  marks(): readonly MarkKind[]
+  /** The lines of the stem-branch block above the stem: the same list for as long as they stay the same. */
+  stemLines?(): readonly StemLine[]
+  /** The id of the stem, by which the guide lines find the selected palace. */
+  stemId?(): string | undefined
+}
+
 /** A flow star of a palace (`liuyao`). */
 export type LiuyaoEntry = LiuyaoTag
 
