@@ -1,6 +1,7 @@
 // GET api/paipan under load, over loopback:
 //   npx tsx server/bench/http.bench.ts [--seconds 20] [--connections 16,64] [--workers N|all | --url http://host:port]
 //                                      [--threads N] [--plain] [--label text] [--mode read|new|save] [--main file]
+//                                      [--compare file [--rounds 2]]
 // Starts the server on a free port in a process of its own (or drives the one at --url; --workers N starts it with
 // the worker-count setting WORKERS=N, --workers all with one worker per core, as `npm start` runs) and runs
 // autocannon once per connection count with 1,000 random births as an anonymous phone asks for them (Accept-Encoding
@@ -13,6 +14,8 @@
 // --mode new makes every request a birth never asked for before, from an address of its own, so each one writes a
 // temporary record; --mode save logs in some users and has every request save a new chart (POST api/paipan/save) for
 // one of them in turn. --main runs another server entry file (a build of another commit, for a comparison).
+// --compare runs that entry file and this one (or --main's) taking turns, each started afresh on an empty database
+// for every run of each connection count, --rounds times over, so that both meet the machine's load of the moment.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -34,6 +37,8 @@ const { values: args } = parseArgs({
     label: { type: 'string', default: '' },
     mode: { type: 'string', default: 'read' },
     main: { type: 'string' },
+    compare: { type: 'string' },
+    rounds: { type: 'string', default: '2' },
   },
 })
 const seconds = Number(args.seconds)
@@ -54,14 +59,44 @@ const paths = randomBirths(BIRTHS).map((q) => '/api/paipan?' + new URLSearchPara
 const workerCount = args.workers === 'all' ? os.availableParallelism() : Number(args.workers ?? 1)
 const threads = Number(args.threads ?? (args.workers === 'all' ? 4 : 1))
 const setupRequest = path.join(import.meta.dirname, 'nextPath.cjs')
-let server: ChildProcess | null = null
-let dataDir = ''
-let url = args.url
-if (!url) {
+const headers: Record<string, string> = { 'form-type': 'app' }
+if (!args.plain) headers['accept-encoding'] = 'gzip, deflate, br'
+const label = args.label ? `${args.label}: ` : ''
+const ownMain = args.main ? path.resolve(args.main) : path.join(import.meta.dirname, '../src/main.ts')
+
+/** A server this benchmark started, on a data folder of its own. */
+interface Started {
+  url: string
+  child: ChildProcess
+  stop(): Promise<void>
+}
+
+if (args.url) {
+  await measure(args.url, null, connectionCounts, label)
+} else if (args.compare) {
+  const mains = [
+    ['previous', path.resolve(args.compare)],
+    ['this', ownMain],
+  ] as const
+  for (let round = 1; round <= Number(args.rounds); round++) {
+    for (const connections of connectionCounts) {
+      for (const [name, main] of mains) {
+        const started = await startServer(main)
+        await measure(started.url, started.child, [connections], `${label}${name} (round ${round}): `)
+        await started.stop()
+      }
+    }
+  }
+} else {
+  const started = await startServer(ownMain)
+  await measure(started.url, started.child, connectionCounts, label)
+  await started.stop()
+}
+
+async function startServer(main: string): Promise<Started> {
   const port = await freePort()
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'))
-  const main = args.main ? path.resolve(args.main) : path.join(import.meta.dirname, '../src/main.ts')
-  server = spawn(process.execPath, [...(main.endsWith('.ts') ? ['--import', 'tsx'] : []), main], {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'))
+  const child = spawn(process.execPath, [...(main.endsWith('.ts') ? ['--import', 'tsx'] : []), main], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -76,36 +111,41 @@ if (!url) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
+  const exited = new Promise((resolve) => child.once('exit', resolve))
   await new Promise<void>((resolve, reject) => {
-    server!.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('listening')) resolve()
     })
-    server!.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
   })
-  url = `http://127.0.0.1:${port}`
+  return {
+    url: `http://127.0.0.1:${port}`,
+    child,
+    async stop() {
+      child.kill('SIGTERM')
+      await exited
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
 }
 
-const headers: Record<string, string> = { 'form-type': 'app' }
-if (!args.plain) headers['accept-encoding'] = 'gzip, deflate, br'
-const tokens = mode === 'save' ? await Promise.all(reviewAccounts.map(login)) : []
-
-// A pass over every birth per worker first, so each run finds the temporary records written and every worker's
-// caches filled, and measures the steady state.
-await run(16, { amount: BIRTHS * workerCount }, false)
-
-const label = args.label ? `${args.label}: ` : ''
-for (const connections of connectionCounts) await run(connections, { duration: seconds }, true)
-
-if (server) {
-  server.kill('SIGTERM')
-  await new Promise((resolve) => server!.once('exit', resolve))
-  fs.rmSync(dataDir, { recursive: true, force: true })
+/** Warms the server up, then runs each connection count for the set time and prints its figures. */
+async function measure(url: string, server: ChildProcess | null, counts: number[], prefix: string): Promise<void> {
+  const tokens = mode === 'save' ? await Promise.all(reviewAccounts.map((a, i) => login(url, a, i))) : []
+  // A pass over every birth per worker first, so each run finds the temporary records written and every worker's
+  // caches filled, and measures the steady state.
+  await run(url, server, tokens, 16, { amount: BIRTHS * workerCount }, null)
+  for (const connections of counts) await run(url, server, tokens, connections, { duration: seconds }, prefix)
 }
 
+/** One autocannon run; prints its figures after `prefix` unless that is null. */
 async function run(
+  url: string,
+  server: ChildProcess | null,
+  tokens: string[],
   connections: number,
   length: { duration: number } | { amount: number },
-  report: boolean,
+  prefix: string | null,
 ): Promise<void> {
   // autocannon's declared options leave out per-request paths and threads; they are part of its documented
   // interface. Its threads take the setup by file name.
@@ -122,12 +162,12 @@ async function run(
   const cpuBefore = server ? processTreeCpuSeconds(server.pid!) : 0
   const result = await autocannon(options as unknown as Parameters<typeof autocannon>[0])
   const cpuUsed = server ? processTreeCpuSeconds(server.pid!) - cpuBefore : 0
-  if (!report) return
+  if (prefix === null) return
   const total = result.requests.total
   const bytesPerReply = total ? result.throughput.total / total : 0
   const cpu = cpuUsed > 0 && total ? ` · server CPU ${((cpuUsed * 1000) / total).toFixed(3)} ms per request` : ''
   console.log(
-    `${label}${connections} connections, ${seconds} s: ${Math.round(result.requests.average)} req/s · ` +
+    `${prefix}${connections} connections, ${seconds} s: ${Math.round(result.requests.average)} req/s · ` +
       `p50 ${result.latency.p50} ms · p99 ${result.latency.p99} ms · ` +
       `${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx · ` +
       `${(bytesPerReply / 1024).toFixed(1)} kB per reply on the wire (headers included)${cpu}`,
@@ -135,7 +175,7 @@ async function run(
 }
 
 /** Logs a review account in (from an address of its own, under the login limit) and gives its token. */
-async function login(account: { mobile: string; password: string }, i: number): Promise<string> {
+async function login(url: string, account: { mobile: string; password: string }, i: number): Promise<string> {
   const res = await fetch(`${url}/api/login/verify`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.255.${i >> 8}.${(i & 255) + 1}` },

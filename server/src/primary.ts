@@ -15,18 +15,29 @@ export const DATABASE_WAITED_FOR = 'tavrin:database-waited-for'
 /** The primary's answer: the database is migrated and seeded. */
 export const DATABASE_PREPARED = 'tavrin:database-prepared'
 
-/** Migrates and seeds the database once for all workers; the database code loads only now. */
+/**
+ * Migrates and seeds the database once for all workers; the database code loads only now. A SQLite file stays open:
+ * the primary is its one writer, running the locked writes its workers hand it.
+ */
 async function prepareOnce(settings: Settings): Promise<void> {
-  const [{ openDatabase }, { prepareDatabase }] = await Promise.all([import('./db/connect'), import('./app')])
+  const [{ openDatabase }, { prepareDatabase }, { serveSharedWrites }] = await Promise.all([
+    import('./db/connect'),
+    import('./app'),
+    import('./db/sharedWriter'),
+    import('./db/lockedWrites'),
+  ])
   const opened = await openDatabase({
     databaseUrl: settings.databaseUrl,
     sqliteFile: path.join(settings.dataDir, 'tavrin.sqlite'),
   })
   try {
     await prepareDatabase(opened, settings, Date.now())
-  } finally {
+  } catch (err) {
     await opened.db.destroy()
+    throw err
   }
+  if (opened.dialect === 'sqlite') serveSharedWrites(opened.db)
+  else await opened.db.destroy()
 }
 
 function addressText(address: Address): string {

@@ -5,7 +5,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { afterAll, describe, expect, it } from 'vitest'
-import { startServerProcess, type ServerProcess } from './test/serverProcess'
+import { startServerProcess, workerPids, type ServerProcess } from './test/serverProcess'
 
 const databaseUrl = process.env.TEST_DATABASE_URL
 const MOBILE = '13900000001'
@@ -77,10 +77,29 @@ const backends: [string, () => Backend][] = [
   ...(databaseUrl ? [['postgres', () => postgresBackend(databaseUrl)] as [string, () => Backend]] : []),
 ]
 
-// Saves that a process acknowledged are on disk whatever becomes of the process right after: many saves in flight
-// share commits, the process is killed with no chance to finish any of them, and a restart finds every save it
-// answered. Saves still in flight at the kill may be there or not; their callers got no answer.
-describe.each(backends)('saves across kill -9 on %s', (_name, make) => {
+/** Resolves once none of the processes runs any more (Linux: one ended but not yet reaped counts as gone). */
+async function gone(pids: number[]): Promise<void> {
+  const runs = (pid: number) => {
+    try {
+      return !/^\S+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'))
+    } catch {
+      return false
+    }
+  }
+  const POLL_MS = 10
+  while (pids.some(runs)) await new Promise((resolve) => setTimeout(resolve, POLL_MS))
+}
+
+/**
+ * One process alone, and a primary with workers: the workers of one SQLite file hand their saves to the primary,
+ * whose commit answers them all.
+ */
+const cases = backends.flatMap(([name, make]) => [1, 4].map((workers) => [name, workers, make] as const))
+
+// Saves that the server acknowledged are on disk whatever becomes of it right after: many saves in flight share
+// commits, every process of the server is killed with no chance to finish any of them, and a restart finds every
+// save it answered. Saves still in flight at the kill may be there or not; their callers got no answer.
+describe.each(cases)('saves across kill -9 on %s with %i worker(s)', (_name, workers, make) => {
   const backend = make()
   let server: ServerProcess | undefined
   afterAll(async () => {
@@ -89,7 +108,11 @@ describe.each(backends)('saves across kill -9 on %s', (_name, make) => {
   })
 
   const start = async () => {
-    server = await startServerProcess({ ...(await backend.env()), REVIEW_ACCOUNTS: `${MOBILE}:${PASSWORD}` })
+    server = await startServerProcess({
+      ...(await backend.env()),
+      REVIEW_ACCOUNTS: `${MOBILE}:${PASSWORD}`,
+      WORKERS: String(workers),
+    })
     const res = await fetch(`${server.baseUrl}/api/login/verify`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
@@ -100,12 +123,20 @@ describe.each(backends)('saves across kill -9 on %s', (_name, make) => {
     return { baseUrl: server.baseUrl, token }
   }
 
+  /** The primary first, so that it cannot start a worker in place of one killed before it. */
+  const killAll = () => {
+    const pids = [server!.child.pid!, ...workerPids(server!.child.pid!)]
+    for (const pid of pids) process.kill(pid, 'SIGKILL')
+    return pids
+  }
+
   it('finds every acknowledged save after a restart', { timeout: 120_000 }, async () => {
     const { baseUrl, token } = await start()
     const acknowledged: number[] = []
     const IN_FLIGHT = 48
     const KILL_AFTER = 300
     let killed = false
+    let killedPids: number[] = []
     let sent = 0
     const saveOne = async (): Promise<void> => {
       while (!killed) {
@@ -137,12 +168,13 @@ describe.each(backends)('saves across kill -9 on %s', (_name, make) => {
         if (acknowledged.length >= KILL_AFTER && !killed) {
           killed = true
           // No chance to finish the commits under way: the saves in flight now are the ones a crash cuts off.
-          server!.child.kill('SIGKILL')
+          killedPids = killAll()
         }
       }
     }
     await Promise.all(Array.from({ length: IN_FLIGHT }, saveOne))
     await server!.exited
+    await gone(killedPids)
     // The killed process's own data folder is unused (the backend's is given); this removes only that.
     await server!.end()
 

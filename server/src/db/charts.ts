@@ -1,6 +1,6 @@
-import type { Kysely, Transaction } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { DialectName } from './connect'
-import { lockedTransaction } from './locks'
+import { defineLockedWrite } from './locks'
 import type { Database } from './schema'
 import { savedChartCount } from './storage'
 import type { MingzhuTable } from './tables/paipan'
@@ -74,15 +74,25 @@ export async function updateArchiveBirth(
 type NewArchiveRow = ArchiveChartValues & { id: number; user_id: number; created_at: number }
 
 /**
- * Runs `fn` under the user's archive lock: a count of his records and the record it lets in are one step, so that
+ * A write under the user's archive lock: a count of his records and the record it lets in are one step, so that
  * saves arriving together cannot all pass a count that none of them has raised yet.
  */
-const underArchiveLock = <T>(
-  db: Kysely<Database>,
-  dialect: DialectName,
-  userId: number,
-  fn: (trx: Transaction<Database>) => Promise<T>,
-): Promise<T> => lockedTransaction(db, dialect, `saved-charts user ${userId}`, fn)
+const archiveLock = ({ row }: { row: NewArchiveRow }) => `saved-charts user ${row.user_id}`
+
+type ArchiveArgs = { row: NewArchiveRow; maxRecords: number }
+
+const writeArchiveChart = defineLockedWrite(
+  'saved chart within cap',
+  archiveLock,
+  async (trx, { row, maxRecords }: ArchiveArgs) => {
+    if ((await savedChartCount(trx, row.user_id)) >= maxRecords) return false
+    await trx
+      .insertInto('mingzhu')
+      .values({ is_top: 0, ...row })
+      .execute()
+    return true
+  },
+)
 
 /** Writes a new record unless the user has `maxRecords` already; false then. */
 export async function insertArchiveChart(
@@ -91,14 +101,7 @@ export async function insertArchiveChart(
   row: NewArchiveRow,
   maxRecords: number,
 ): Promise<boolean> {
-  return underArchiveLock(db, dialect, row.user_id, async (trx) => {
-    if ((await savedChartCount(trx, row.user_id)) >= maxRecords) return false
-    await trx
-      .insertInto('mingzhu')
-      .values({ is_top: 0, ...row })
-      .execute()
-    return true
-  })
+  return writeArchiveChart(db, dialect, { row, maxRecords })
 }
 
 /** The user's archive record saved from that temporary chart, if any. */
@@ -116,6 +119,23 @@ export async function archiveChartOfTemp(
   return row && Number(row.id)
 }
 
+type ArchiveOfTempArgs = { row: NewArchiveRow & { temp_id: number }; maxRecords: number }
+
+const writeArchiveChartOfTemp = defineLockedWrite(
+  'saved chart of temp within cap',
+  archiveLock,
+  async (trx, { row, maxRecords }: ArchiveOfTempArgs) => {
+    const known = await archiveChartOfTemp(trx, row.user_id, row.temp_id)
+    if (known) return { id: known, written: false }
+    if ((await savedChartCount(trx, row.user_id)) >= maxRecords) return null
+    await trx
+      .insertInto('mingzhu')
+      .values({ is_top: 0, ...row })
+      .execute()
+    return { id: row.id, written: true }
+  },
+)
+
 /**
  * The user's record saved from the row's temporary chart: the one a save that ran at the same moment wrote
  * (`written` false), else the row, written unless the user has `maxRecords` already; null then.
@@ -126,16 +146,7 @@ export async function insertArchiveChartOfTemp(
   row: NewArchiveRow & { temp_id: number },
   maxRecords: number,
 ): Promise<{ id: number; written: boolean } | null> {
-  return underArchiveLock(db, dialect, row.user_id, async (trx) => {
-    const known = await archiveChartOfTemp(trx, row.user_id, row.temp_id)
-    if (known) return { id: known, written: false }
-    if ((await savedChartCount(trx, row.user_id)) >= maxRecords) return null
-    await trx
-      .insertInto('mingzhu')
-      .values({ is_top: 0, ...row })
-      .execute()
-    return { id: row.id, written: true }
-  })
+  return writeArchiveChartOfTemp(db, dialect, { row, maxRecords })
 }
 
 /** A temporary chart by id, with the user it belongs to (null for an anonymous caller's). */

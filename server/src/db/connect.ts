@@ -1,3 +1,4 @@
+import cluster from 'node:cluster'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -25,6 +26,7 @@ import pg from 'pg'
 import { BUNDLED_MIGRATIONS } from './bundledMigrations'
 import { useGroupCommit } from './groupCommit'
 import type { Database } from './schema'
+import { useWriteChannel, workerWriteChannel } from './sharedWriter'
 
 export type DialectName = 'sqlite' | 'postgres'
 
@@ -156,6 +158,8 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
   database.pragma('synchronous = FULL')
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }) })
   useGroupCommit(db)
+  // A worker's siblings share the file, and their primary holds its one writing connection.
+  if (cluster.isWorker) useWriteChannel(db, workerWriteChannel())
   return { db, dialect: 'sqlite' }
 }
 

@@ -2,6 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely'
 import type { DialectName } from './connect'
 import { groupCommitOf, type Durability } from './groupCommit'
 import type { Database } from './schema'
+import { registerWrite, writeChannelOf, type NamedWrite } from './sharedWriter'
 
 /**
  * Runs `fn` in a transaction that no other transaction of the same lock name overlaps, in any process or instance:
@@ -28,6 +29,25 @@ export function lockedTransaction<T>(
     }
     return fn(trx)
   })
+}
+
+/**
+ * A locked transaction as a named function of data, which the workers of one SQLite file hand to their primary to
+ * run (see serveSharedWrites); elsewhere it runs as `lockedTransaction` does. `args` and the result must survive a
+ * trip through JSON. Gives the function that runs it on a database.
+ */
+export function defineLockedWrite<A, R>(
+  name: string,
+  lockNames: (args: A) => string | readonly string[],
+  write: NamedWrite<A, R>,
+  durability: Durability = 'full',
+): (db: Kysely<Database>, dialect: DialectName, args: A) => Promise<R> {
+  registerWrite(name, write)
+  return (db, dialect, args) => {
+    const channel = dialect === 'sqlite' ? writeChannelOf(db) : undefined
+    if (channel) return channel.run(name, args, durability) as Promise<R>
+    return lockedTransaction(db, dialect, lockNames(args), (trx) => write(trx, args), durability)
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely'
 import type { DialectName } from './connect'
-import { lockedTransaction } from './locks'
+import { defineLockedWrite } from './locks'
 import type { Database, SmsCodeTable } from './schema'
 
 const DAY_MS = 24 * 3600 * 1000
@@ -9,6 +9,26 @@ export type SmsCodeRow = Selectable<SmsCodeTable>
 
 /** Why a code was not written: one went out too short a time ago, or the day's sends are spent. */
 export type SmsSendRefusal = 'too-soon' | 'daily-limit'
+
+type SmsCodeArgs = { row: Insertable<SmsCodeTable>; limits: { resendMs: number; dailyMax: number } }
+
+const writeSmsCodeWithin = defineLockedWrite(
+  'sms code within limits',
+  ({ row }: SmsCodeArgs) => `sms ${row.mobile}`,
+  async (trx, { row, limits }: SmsCodeArgs): Promise<SmsSendRefusal | null> => {
+    const recent = await trx
+      .selectFrom('sms_codes')
+      .select('created_at')
+      .where('mobile', '=', row.mobile)
+      .where('created_at', '>', row.created_at - DAY_MS)
+      .orderBy('created_at', 'desc')
+      .execute()
+    if (recent.length > 0 && row.created_at - recent[0].created_at < limits.resendMs) return 'too-soon'
+    if (recent.length >= limits.dailyMax) return 'daily-limit'
+    await trx.insertInto('sms_codes').values(row).execute()
+    return null
+  },
+)
 
 /**
  * Writes a code inside the number's limits, counting every code sent to the number whatever its use: none within
@@ -21,19 +41,7 @@ export async function insertSmsCodeWithin(
   row: Insertable<SmsCodeTable>,
   limits: { resendMs: number; dailyMax: number },
 ): Promise<SmsSendRefusal | null> {
-  return lockedTransaction(db, dialect, `sms ${row.mobile}`, async (trx) => {
-    const recent = await trx
-      .selectFrom('sms_codes')
-      .select('created_at')
-      .where('mobile', '=', row.mobile)
-      .where('created_at', '>', row.created_at - DAY_MS)
-      .orderBy('created_at', 'desc')
-      .execute()
-    if (recent.length > 0 && row.created_at - recent[0].created_at < limits.resendMs) return 'too-soon'
-    if (recent.length >= limits.dailyMax) return 'daily-limit'
-    await trx.insertInto('sms_codes').values(row).execute()
-    return null
-  })
+  return writeSmsCodeWithin(db, dialect, { row, limits })
 }
 
 export async function deleteSmsCode(db: Kysely<Database>, id: number): Promise<void> {

@@ -1,6 +1,6 @@
-import type { Insertable, Kysely, Transaction } from 'kysely'
+import type { Insertable, Kysely } from 'kysely'
 import type { DialectName } from './connect'
-import { lockedTransaction } from './locks'
+import { defineLockedWrite } from './locks'
 import type { Database, UploadTable } from './schema'
 
 /**
@@ -59,6 +59,26 @@ export interface RowsAllowance {
   maxRows: number
 }
 
+type TempChartArgs = { row: TempChartRow & { request_key: string; address: string }; allowance: RowsAllowance }
+
+// Relaxed: the next request of the chart rebuilds a lost record from its own input, and a temporary chart is never
+// acknowledged as a saved one.
+const writeTempChartWithin = defineLockedWrite(
+  'temp-chart within allowance',
+  ({ row }: TempChartArgs) => `temp-charts address ${row.address}`,
+  async (trx, { row, allowance }: TempChartArgs) => {
+    const known = await tempChartByKey(trx, row.request_key)
+    if (known) return known.id
+    if ((await tempChartsOfAddressSince(trx, row.address, allowance.sinceMs)) >= allowance.maxRows) return null
+    if (await insertTempChart(trx, row)) return row.id
+    // The same key from another address (a user charting on two networks) wrote it in between.
+    const raced = await tempChartByKey(trx, row.request_key)
+    if (!raced) throw new Error('temporary chart vanished after a conflicting insert')
+    return raced.id
+  },
+  'relaxed',
+)
+
 /**
  * The id of the temporary chart of the row's key: the one an identical request wrote, else the row, written unless
  * its address has written `maxRows` since `sinceMs`; null then. The count and the write are one step under the
@@ -70,19 +90,7 @@ export async function insertTempChartWithin(
   row: TempChartRow & { request_key: string; address: string },
   allowance: RowsAllowance,
 ): Promise<number | null> {
-  // Relaxed: the next request of the chart rebuilds a lost record from its own input, and a temporary chart is never
-  // acknowledged as a saved one.
-  const write = async (trx: Transaction<Database>) => {
-    const known = await tempChartByKey(trx, row.request_key)
-    if (known) return known.id
-    if ((await tempChartsOfAddressSince(trx, row.address, allowance.sinceMs)) >= allowance.maxRows) return null
-    if (await insertTempChart(trx, row)) return row.id
-    // The same key from another address (a user charting on two networks) wrote it in between.
-    const raced = await tempChartByKey(trx, row.request_key)
-    if (!raced) throw new Error('temporary chart vanished after a conflicting insert')
-    return raced.id
-  }
-  return lockedTransaction(db, dialect, `temp-charts address ${row.address}`, write, 'relaxed')
+  return writeTempChartWithin(db, dialect, { row, allowance })
 }
 
 export async function deleteTempChartsBefore(db: Kysely<Database>, beforeMs: number): Promise<number> {
@@ -129,6 +137,22 @@ export async function uploadFits(
   return byUser + size <= budget.userBytes
 }
 
+type UploadArgs = { row: UploadRow; budget: UploadBudget }
+
+const writeUploadWithin = defineLockedWrite(
+  'upload within budget',
+  ({ row }: UploadArgs) => [
+    `upload-bytes address ${row.address}`,
+    ...(row.owner_id == null ? [] : [`upload-bytes user ${row.owner_id}`]),
+  ],
+  async (trx, { row, budget }: UploadArgs) => {
+    const ownerId = row.owner_id ?? null
+    if (!(await uploadFits(trx, { address: row.address, ownerId }, row.size, budget))) return false
+    await trx.insertInto('uploads').values(row).execute()
+    return true
+  },
+)
+
 /**
  * Writes the upload's row unless it would take its address or its user over the budget; false then. The sums and
  * the row are one step under the locks of both, so that uploads arriving together cannot all pass sums that none
@@ -140,14 +164,7 @@ export async function insertUploadWithin(
   row: UploadRow,
   budget: UploadBudget,
 ): Promise<boolean> {
-  const ownerId = row.owner_id ?? null
-  const locks = [`upload-bytes address ${row.address}`]
-  if (ownerId !== null) locks.push(`upload-bytes user ${ownerId}`)
-  return lockedTransaction(db, dialect, locks, async (trx) => {
-    if (!(await uploadFits(trx, { address: row.address, ownerId }, row.size, budget))) return false
-    await trx.insertInto('uploads').values(row).execute()
-    return true
-  })
+  return writeUploadWithin(db, dialect, { row, budget })
 }
 
 export async function savedChartCount(db: Kysely<Database>, userId: number): Promise<number> {
