@@ -4,8 +4,8 @@
 // own that it creates on that server and drops at the end, gives one user 5,000 records (names of one to four
 // Chinese characters, Latin letters and digits, one in five a luck cast) among 45,000 of other users, and measures the
 // search of a one-, two- and three-character text and of a text no name holds: the CPU time per search in process
-// (the two list calls the search route makes, and on PostgreSQL the CPU of the database's own processes serving
-// them, also shown apart), then requests per second and the server's CPU per request over HTTP (autocannon, 16
+// (the call the search route makes, or in a tree from before it the two list calls, and on PostgreSQL the CPU of the
+// database's own processes serving them, also shown apart), then requests per second and the server's CPU per request over HTTP (autocannon, 16
 // connections), each beside the same for a list of as many rows without a name, the floor of a search that answers
 // many. --before DIR measures the tree in DIR too (a copy of an earlier commit, `git archive` with node_modules
 // linked in), with its own server and database filled alike, the two taking turns on each text, so that both see
@@ -136,6 +136,11 @@ interface ListPage {
   ): Promise<{ total: number }>
 }
 
+/** The search route's own call, where the tree has one: both lists of a search in one. */
+interface SearchPage {
+  (db: Kysely<never>, userId: number, xingming: string, limit: number, nowMs: number): Promise<{ total: number }>
+}
+
 interface Side {
   label: string
   server: ChildProcess
@@ -143,6 +148,7 @@ interface Side {
   token: string
   db: Kysely<never>
   listPage: ListPage
+  searchPage?: SearchPage
   dataDir: string
   /** The database of its own on the PostgreSQL server, and the server processes of the bench's connections. */
   pgDatabase?: string
@@ -231,7 +237,7 @@ async function startSide(label: string, root: string): Promise<Side> {
     })
     const src = treeOf(root)
     const { openDatabase } = await import(path.join(src, 'db/connect.ts'))
-    const { listPage } = await import(path.join(src, 'db/archive.ts'))
+    const { listPage, searchPage } = await import(path.join(src, 'db/archive.ts'))
     const { issueToken } = await import(path.join(src, 'http/auth.ts'))
     const appName = `search-bench-${label}`
     const opened = await openDatabase({
@@ -276,6 +282,7 @@ async function startSide(label: string, root: string): Promise<Side> {
       token,
       db: db as unknown as Kysely<never>,
       listPage,
+      searchPage,
       dataDir,
       pgDatabase,
       benchBackends,
@@ -299,8 +306,14 @@ async function stopSide(side: Side): Promise<void> {
   fs.rmSync(side.dataDir, { recursive: true, force: true })
 }
 
-/** The search route's work: the records and the luck casts whose name holds the text (null: every one). */
+/**
+ * The search route's work: the records and the luck casts whose name holds the text (null: every one), through the
+ * tree's search call or, in a tree without one, its two list calls as its route made them.
+ */
 async function search(side: Side, text: string | null): Promise<number> {
+  if (text !== null && side.searchPage) {
+    return (await side.searchPage(side.db, ME, text, SEARCH_PAGE.limit, NOW_MS)).total
+  }
   const name = text === null ? {} : { xingming: text }
   const [records, casts] = await Promise.all([
     side.listPage(side.db, ME, { type: 1, ...name }, SEARCH_PAGE, NOW_MS),

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import { ZIZHAN_TITLES, type GroupItem, type MingzhuListItem, type Timing } from '@tavrin/contract'
-import { recordsMayHolding } from './nameGrams'
+import { likeLiteral, nameHolds, recordsMayHolding, searchThroughIndex, type FoundRecord } from './nameGrams'
 import type { Database } from './schema'
 
 /** China Standard Time, UTC+8; the mainland has kept no daylight saving since 1991. */
@@ -37,10 +37,6 @@ export interface ListFilter {
   xingming?: string
 }
 
-/** The escape character of the name match; it escapes itself and the two wildcards of LIKE. */
-const LIKE_ESCAPE = '!'
-const likeLiteral = (text: string): string => `%${text.replace(/[!%_]/g, (c) => LIKE_ESCAPE + c)}%`
-
 function filtered(db: Kysely<Database>, userId: number, filter: ListFilter) {
   const all = db.selectFrom('mingzhu')
   // With a name, the query reads the records an index of the names' pieces gives rather than every one of the
@@ -52,10 +48,7 @@ function filtered(db: Kysely<Database>, userId: number, filter: ListFilter) {
   q = filter.type === 1 ? q.where('zizhan', '=', 0) : q.where('zizhan', '<>', 0)
   if (filter.groupId !== undefined) q = q.where('group_id', '=', filter.groupId)
   if (filter.parentId !== undefined) q = q.where('parent_id', '=', filter.parentId)
-  if (filter.xingming !== undefined) {
-    // lower() on both sides: SQLite's LIKE folds ASCII case and PostgreSQL's does not, so both fold the same way.
-    q = q.where(sql<boolean>`lower(xingming) like lower(${likeLiteral(filter.xingming)}) escape '!'`)
-  }
+  if (filter.xingming !== undefined) q = q.where(nameHolds(sql.ref('xingming'), likeLiteral(filter.xingming)))
   return q
 }
 
@@ -105,27 +98,39 @@ function sourceOf(zizhan: number): string {
   return Object.hasOwn(ZIZHAN_TITLES, zizhan) ? ZIZHAN_TITLES[zizhan as keyof typeof ZIZHAN_TITLES] : ''
 }
 
-async function toItems(db: Kysely<Database>, userId: number, rows: RawRow[], nowMs: number) {
-  const { nameOf, countOf } = await relatives(db, userId, rows)
-  return rows.map((r): MingzhuListItem => {
-    const parent = Number(r.parent_id ?? 0)
-    return {
-      id: Number(r.id),
-      xingming: r.xingming,
-      xingbie: Number(r.xingbie),
-      remark: r.remark,
-      timing: timingOf(Number(r.is_top) === 1, Number(r.updated_at), nowMs),
-      zizhan: Number(r.zizhan) === 0 ? 0 : 1,
-      zizhan_parent: parent,
-      zizhan_name: nameOf.get(parent) ?? '',
-      zizhanCount: countOf.get(Number(r.id)) ?? 0,
-      source: sourceOf(Number(r.zizhan)),
-      bijiCount: 0,
-    }
-  })
+/** A row of the list, given the name of the record a luck cast was cast from and the record's number of casts. */
+function toItem(r: RawRow, parentName: string | undefined, castCount: number, nowMs: number): MingzhuListItem {
+  return {
+    id: Number(r.id),
+    xingming: r.xingming,
+    xingbie: Number(r.xingbie),
+    remark: r.remark,
+    timing: timingOf(Number(r.is_top) === 1, Number(r.updated_at), nowMs),
+    zizhan: Number(r.zizhan) === 0 ? 0 : 1,
+    zizhan_parent: Number(r.parent_id ?? 0),
+    zizhan_name: parentName ?? '',
+    zizhanCount: castCount,
+    source: sourceOf(Number(r.zizhan)),
+    bijiCount: 0,
+  }
 }
 
-const ROW_FIELDS = ['id', 'xingming', 'xingbie', 'remark', 'zizhan', 'parent_id', 'is_top', 'updated_at'] as const
+async function toItems(db: Kysely<Database>, userId: number, rows: RawRow[], nowMs: number) {
+  const { nameOf, countOf } = await relatives(db, userId, rows)
+  return rows.map((r) => toItem(r, nameOf.get(Number(r.parent_id ?? 0)), countOf.get(Number(r.id)) ?? 0, nowMs))
+}
+
+// Named with their table: a search's rows come from a join with the name index, which has columns of the same names.
+const ROW_FIELDS = [
+  'mingzhu.id',
+  'mingzhu.xingming',
+  'mingzhu.xingbie',
+  'mingzhu.remark',
+  'mingzhu.zizhan',
+  'mingzhu.parent_id',
+  'mingzhu.is_top',
+  'mingzhu.updated_at',
+] as const
 
 /**
  * One page of the caller's rows: pinned first, then the latest change first, ties broken by id so that pages
@@ -141,9 +146,9 @@ export async function listPage(
   const [rows, count] = await Promise.all([
     filtered(db, userId, filter)
       .select(ROW_FIELDS)
-      .orderBy('is_top', 'desc')
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
+      .orderBy('mingzhu.is_top', 'desc')
+      .orderBy('mingzhu.updated_at', 'desc')
+      .orderBy('mingzhu.id', 'desc')
       .offset(page.offset)
       .limit(page.limit)
       .execute(),
@@ -154,7 +159,30 @@ export async function listPage(
   return { rows: await toItems(db, userId, rows as RawRow[], nowMs), total: Number(count?.n ?? 0) }
 }
 
-/** The ids of the list that are not the caller's records (unknown ids among them). */
+/**
+ * The caller's records and then his luck casts whose name holds `xingming` literally, each list in its order (as
+ * `listPage` gives it), the first `limit` of them, and how many match in all.
+ */
+export async function searchPage(
+  db: Kysely<Database>,
+  userId: number,
+  xingming: string,
+  limit: number,
+  nowMs: number,
+): Promise<{ rows: MingzhuListItem[]; total: number }> {
+  const found = await searchThroughIndex(db, userId, xingming, limit)
+  if (found) {
+    const rows = found.rows.map((r: FoundRecord) => toItem(r, r.parent_name ?? undefined, Number(r.casts), nowMs))
+    return { rows, total: Number(found.total) }
+  }
+  const page = { offset: 0, limit }
+  const [records, casts] = await Promise.all([
+    listPage(db, userId, { type: 1, xingming }, page, nowMs),
+    listPage(db, userId, { type: 2, xingming }, page, nowMs),
+  ])
+  return { rows: [...records.rows, ...casts.rows].slice(0, limit), total: records.total + casts.total }
+}
+
 /** Pins or unpins one of the user's own records; false when the id is not his. */
 export async function setPinned(db: Kysely<Database>, userId: number, id: number, pinned: boolean): Promise<boolean> {
   const result = await db
@@ -166,6 +194,7 @@ export async function setPinned(db: Kysely<Database>, userId: number, id: number
   return Number(result.numUpdatedRows) > 0
 }
 
+/** The ids of the list that are not the caller's records (unknown ids among them). */
 export async function foreignIds(db: Kysely<Database>, userId: number, ids: number[]): Promise<number[]> {
   const own = await db.selectFrom('mingzhu').select('id').where('user_id', '=', userId).where('id', 'in', ids).execute()
   const owned = new Set(own.map((r) => Number(r.id)))

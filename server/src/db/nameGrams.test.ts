@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, testBackends, type TestApp } from '../test/harness'
 import { databaseMigratedTo, type EarlierDatabase } from '../test/migratedTo'
-import { deleteRecords, listPage, type ListFilter } from './archive'
+import { deleteRecords, listPage, searchPage, setPinned, type ListFilter } from './archive'
 import { insertArchiveChart, updateArchiveBirth, updateArchiveChart } from './charts'
 import type { DialectName } from './connect'
 import { deleteGroupWithRecords } from './groups'
@@ -208,5 +208,107 @@ describe.each(testBackends)('the index arriving on a database with records (%s)'
 
     expect(await differences(db, NAMES)).toEqual([])
     expect((await listPage(db, ME, { type: 2, xingming: '哈哈' }, { offset: 0, limit: 9 }, NOW)).total).toBe(2)
+  })
+})
+
+/**
+ * Where the search of both lists at once gives other rows, another order, other fields or another total than the
+ * scan of each list, records before luck casts, each row as the list shows it, at each page length.
+ */
+async function searchDifferences(db: Kysely<Database>, names: string[]): Promise<string[]> {
+  const found: string[] = []
+  for (const xingming of searchTexts(names)) {
+    const [records, casts] = [
+      await outcome(scanned(db, ME, { type: 1, xingming })),
+      await outcome(scanned(db, ME, { type: 2, xingming })),
+    ]
+    // The rows as the lists show them, by id: every row of the small archive fits in one page of each.
+    const listed = new Map<number, unknown>()
+    for (const type of [1, 2] as const) {
+      const page = await outcome(listPage(db, ME, { type, xingming }, { offset: 0, limit: 100 }, NOW))
+      for (const row of 'value' in page ? page.value.rows : []) listed.set(row.id, row)
+    }
+    for (const limit of [100, 3, 1]) {
+      const actual = await outcome(searchPage(db, ME, xingming, limit, NOW))
+      const wanted =
+        'value' in records && 'value' in casts
+          ? {
+              value: {
+                rows: [...records.value, ...casts.value].slice(0, limit).map((id) => listed.get(id)),
+                total: records.value.length + casts.value.length,
+              },
+            }
+          : { failed: 'failed' in records ? records.failed : (casts as { failed: string }).failed }
+      if (JSON.stringify(actual) !== JSON.stringify(wanted)) {
+        found.push(`${JSON.stringify(xingming)} limit ${limit}: ${JSON.stringify(actual)} ≠ ${JSON.stringify(wanted)}`)
+      }
+    }
+  }
+  return found
+}
+
+describe.each(testBackends)('the search of both lists at once on %s', (backend) => {
+  let t: TestApp
+  let db: Kysely<Database>
+  let dialect: DialectName
+  beforeAll(async () => {
+    t = await buildTestApp({ backend })
+    db = t.app.db
+    dialect = t.app.dbDialect
+    const user = (id: number, mobile: string) => ({ id, mobile, sync_code: String(id).slice(-8), created_at: 0 })
+    await db
+      .insertInto('users')
+      .values([user(ME, '13900000021'), user(OTHER, '13900000022')])
+      .execute()
+  })
+  afterAll(() => t.close())
+
+  it('answers as the scan of each list, through pins, new times of change, renames, recasts and deletes', async () => {
+    const ids = new Map<string, number>()
+    const save = async (name: string, more: Partial<Database['mingzhu']> = {}) => {
+      const row = record(ME, name, more)
+      expect(await insertArchiveChart(db, dialect, row, 10_000)).toBe(true)
+      ids.set(name, row.id)
+      return row.id
+    }
+    // Ties on the time of change, so that the id decides; pins; a record with two luck casts and one with none.
+    for (const [i, name] of NAMES.entries()) {
+      const parent = await save(name, { is_top: i % 5 === 0 ? 1 : 0, updated_at: NOW - (i % 4) * 1000 })
+      await save(`${name}手气`, { zizhan: 1 + (i % 4), parent_id: parent, updated_at: NOW - (i % 3) * 1000 })
+      if (i % 3 === 0) await save(`${name}又一`, { zizhan: 1, parent_id: parent, updated_at: NOW - i })
+      await db
+        .insertInto('mingzhu')
+        .values(record(OTHER, name, { updated_at: NOW + 1 }))
+        .execute()
+    }
+    expect(await searchDifferences(db, NAMES)).toEqual([])
+
+    // A pin, an unpin, a record and a luck cast changed later (a re-save), another made older, a rename, a record
+    // turned into a luck cast and a delete: each moves rows within the lists or between them.
+    const birth = { group_id: null, xingbie: 1, shengri_type: 1, remark: '', data: '{}' }
+    expect(await setPinned(db, ME, ids.get('张')!, true)).toBe(true)
+    expect(await setPinned(db, ME, ids.get('100%纯')!, false)).toBe(true)
+    expect(
+      await updateArchiveBirth(db, ids.get('哈哈')!, ME, { ...birth, xingming: '哈哈', updated_at: NOW + 5000 }),
+    ).toBe(true)
+    const later = { ...birth, parent_id: ids.get('哈哈')!, zizhan: 3 }
+    await updateArchiveChart(db, ids.get('aB哈哈哈手气')!, ME, {
+      ...later,
+      xingming: 'aB哈哈哈手气',
+      updated_at: NOW + 9,
+    })
+    expect(await updateArchiveBirth(db, ids.get('张三')!, ME, { ...birth, xingming: '张三', updated_at: 0 })).toBe(true)
+    expect(await updateArchiveBirth(db, ids.get('三张')!, ME, { ...birth, xingming: '张哈', updated_at: NOW })).toBe(
+      true,
+    )
+    await updateArchiveChart(db, ids.get('ab')!, ME, {
+      ...birth,
+      xingming: 'ab',
+      parent_id: null,
+      zizhan: 2,
+      updated_at: NOW,
+    })
+    await deleteRecords(db, ME, [ids.get('AB')!, ids.get('哈哈手气')!])
+    expect(await searchDifferences(db, [...NAMES, '张哈'])).toEqual([])
   })
 })

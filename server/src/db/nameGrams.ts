@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely'
+import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely'
 import type { Database } from './schema'
 import { addUserGuard, dropUserGuard, type UserColumn } from './userGuards'
 
@@ -10,9 +10,15 @@ import { addUserGuard, dropUserGuard, type UserColumn } from './userGuards'
  * which the search's own LIKE then decides. Names are short (Chinese names of two to four characters) and searches
  * of one or two characters, a surname, are the common ones: three-character pieces would not serve them.
  *
+ * A row also carries its record's place in the lists (pinned, then the time of its last change, then its id), in
+ * the key after the piece: a text that is a whole piece (one or two characters) is then answered from the index
+ * alone, its count and its first page read in list order, without the hundreds of records a surname holds.
+ *
  * The database computes the pieces in triggers on `mingzhu`, with the same `lower()` the search uses, so every
  * write of a record keeps its rows in step in the write's own statement, whatever code made it, and a name folded
- * differently by another database, collation or locale still finds its own rows.
+ * differently by another database, collation or locale still finds its own rows. The triggers and the search's
+ * function on PostgreSQL are built here when a migration builds the index: a change to them is a migration that
+ * builds the index again.
  */
 export const NAME_GRAMS_TABLE = 'mingzhu_name_grams'
 
@@ -21,7 +27,8 @@ const GUARDED: UserColumn = { table: NAME_GRAMS_TABLE, column: 'user_id', key: '
 /** The longest piece the index keeps. */
 const GRAM_CHARS = 2
 
-const isPostgres = (db: Kysely<unknown>): boolean => db.getExecutor().adapter instanceof PostgresAdapter
+const isPostgres = (db: Pick<Kysely<unknown>, 'getExecutor'>): boolean =>
+  db.getExecutor().adapter instanceof PostgresAdapter
 
 /**
  * The pieces of the folded text of `name`, an SQL expression over the row (`new.x`, `m.x`): the tables to join
@@ -53,15 +60,22 @@ const kindOf = (row: string) => `case when ${row}.zizhan = 0 then 1 else 2 end`
 /** Inserts the rows of the record `row` (`new`, or `m` over the table named in `table`). */
 function insertGramsOf(postgres: boolean, row: string, table = ''): string {
   const { from, gram, where } = gramsOf(postgres, `${row}.xingming`)
-  return `insert into ${NAME_GRAMS_TABLE} (user_id, kind, gram, mingzhu_id)
-    select distinct ${row}.user_id, ${kindOf(row)}, ${gram}, ${row}.id from ${table}${from} where ${where}`
+  return `insert into ${NAME_GRAMS_TABLE} (user_id, kind, gram, is_top, updated_at, mingzhu_id)
+    select distinct ${row}.user_id, ${kindOf(row)}, ${gram}, ${row}.is_top, ${row}.updated_at, ${row}.id
+    from ${table}${from} where ${where}`
 }
 
 const deleteGramsOf = (row: string) => `delete from ${NAME_GRAMS_TABLE} where mingzhu_id = ${row}.id`
 
-/** A rename, a move to another user or list replaces the record's rows; other updates (a pin, a new chart) leave them. */
-const RENAMED = `old.xingming <> new.xingming or old.user_id <> new.user_id or ${kindOf('old')} <> ${kindOf('new')}`
-const RENAME_COLUMNS = 'xingming, user_id, zizhan'
+/**
+ * A rename, a move to another user or list, a pin or unpin and a new time of change replace the record's rows;
+ * other updates (a remark, a group) leave them.
+ */
+const CHANGED = ['xingming', 'user_id', 'is_top', 'updated_at']
+  .map((column) => `old.${column} <> new.${column}`)
+  .concat(`${kindOf('old')} <> ${kindOf('new')}`)
+  .join(' or ')
+const CHANGE_COLUMNS = 'xingming, user_id, zizhan, is_top, updated_at'
 
 /** Creates the index and its triggers, and fills it from the records there are. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -72,8 +86,17 @@ export async function createNameGrams(db: Kysely<any>): Promise<void> {
     .addColumn('user_id', 'bigint', (c) => c.notNull())
     .addColumn('kind', 'integer', (c) => c.notNull())
     .addColumn('gram', 'text', (c) => c.notNull())
+    .addColumn('is_top', 'integer', (c) => c.notNull())
+    .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .addColumn('mingzhu_id', 'bigint', (c) => c.notNull())
-    .addPrimaryKeyConstraint(`${NAME_GRAMS_TABLE}_key`, ['user_id', 'kind', 'gram', 'mingzhu_id'])
+    .addPrimaryKeyConstraint(`${NAME_GRAMS_TABLE}_key`, [
+      'user_id',
+      'kind',
+      'gram',
+      'is_top',
+      'updated_at',
+      'mingzhu_id',
+    ])
   // The key is all a search reads, so on SQLite it is the table itself.
   if (!postgres) table = table.modifyEnd(sql`without rowid`)
   await table.execute()
@@ -98,10 +121,11 @@ export async function createNameGrams(db: Kysely<any>): Promise<void> {
       .execute(db)
     await sql
       .raw(
-        `create trigger ${name}_rename after update of ${RENAME_COLUMNS} on mingzhu for each row
-        when (${RENAMED}) execute function ${name}()`,
+        `create trigger ${name}_rename after update of ${CHANGE_COLUMNS} on mingzhu for each row
+        when (${CHANGED}) execute function ${name}()`,
       )
       .execute(db)
+    await sql.raw(searchFunction(db)).execute(db)
     return
   }
   const triggers: [string, string, string][] = [
@@ -109,7 +133,7 @@ export async function createNameGrams(db: Kysely<any>): Promise<void> {
     ['delete', 'after delete on mingzhu for each row', deleteGramsOf('old')],
     [
       'rename',
-      `after update of ${RENAME_COLUMNS} on mingzhu for each row when ${RENAMED}`,
+      `after update of ${CHANGE_COLUMNS} on mingzhu for each row when ${CHANGED}`,
       `${deleteGramsOf('old')}; ${insertGramsOf(false, 'new')}`,
     ],
   ]
@@ -126,6 +150,7 @@ export async function dropNameGrams(db: Kysely<any>): Promise<void> {
     for (const suffix of ['write', 'rename'])
       await sql.raw(`drop trigger if exists ${name}_${suffix} on mingzhu`).execute(db)
     await sql.raw(`drop function if exists ${name}()`).execute(db)
+    await sql.raw(dropSearchFunction()).execute(db)
   } else {
     for (const suffix of ['insert', 'delete', 'rename'])
       await sql.raw(`drop trigger if exists ${name}_${suffix}`).execute(db)
@@ -142,10 +167,14 @@ export async function dropNameGrams(db: Kysely<any>): Promise<void> {
  * One piece is enough: the records holding a text's first two characters are a handful, and the LIKE that checks
  * them costs less than a second piece's lookups would, on PostgreSQL less than planning them.
  */
-function leadingGram(text: string) {
+function leadingGramChars(text: string): number | null {
   const chars = [...text.split('\0')[0]]
-  if (chars.length === 0) return null
-  return sql<string>`substr(lower(${text}), 1, ${sql.lit(Math.min(chars.length, GRAM_CHARS))})`
+  return chars.length === 0 ? null : Math.min(chars.length, GRAM_CHARS)
+}
+
+function leadingGram(text: string) {
+  const chars = leadingGramChars(text)
+  return chars === null ? null : sql<string>`substr(lower(${text}), 1, ${sql.lit(chars)})`
 }
 
 /**
@@ -165,4 +194,175 @@ export function recordsMayHolding(db: Kysely<Database>, userId: number, kind: 1 
     .where('g.user_id', '=', userId)
     .where('g.kind', '=', kind)
     .where('g.gram', '=', gram)
+}
+
+/** The escape character of the name match; it escapes itself and the two wildcards of LIKE. */
+const LIKE_ESCAPE = '!'
+
+/** The LIKE pattern of a name holding `text` literally: "%" and "_" are plain characters. */
+export const likeLiteral = (text: string): string => `%${text.replace(/[!%_]/g, (c) => LIKE_ESCAPE + c)}%`
+
+/** The condition that the folded name `name` holds the folded text the pattern `like` matches literally. */
+export const nameHolds = (name: RawBuilder<unknown>, like: RawBuilder<unknown> | string) =>
+  // lower() on both sides: SQLite's LIKE folds ASCII case and PostgreSQL's does not, so both fold the same way.
+  sql<boolean>`lower(${name}) like lower(${like}) escape ${sql.lit(LIKE_ESCAPE)}`
+
+/** The columns of a found record, in the order the search's JSON gives them (`FoundValues`). */
+const FOUND_FIELDS = ['id', 'xingming', 'xingbie', 'remark', 'zizhan', 'parent_id', 'is_top', 'updated_at'] as const
+
+/** A record the search found, with what its list row shows of the records around it. */
+export interface FoundRecord {
+  id: number
+  xingming: string
+  xingbie: number
+  remark: string
+  zizhan: number
+  parent_id: number | null
+  is_top: number
+  updated_at: number
+  /** The name of the user's record a luck cast was cast from; null when it names none. */
+  parent_name: string | null
+  /** How many of the user's luck casts were cast from the record. */
+  casts: number
+}
+
+/** One page of a search: its records, then its luck casts, in list order, and how many of both match. */
+export interface FoundPage {
+  total: number
+  rows: FoundRecord[]
+}
+
+/** A found record's values as the search's JSON gives them: the found fields, the parent's name, the casts. */
+type FoundValues = [number, string, number, string, number, number | null, number, number, string | null, number]
+
+/** The search's JSON: the count, then each row's values. */
+type FoundJson = [number, FoundValues[]]
+
+/**
+ * What the search statement reads: the user, the text's leading piece and the whole text, both folded by the
+ * database, the text's LIKE pattern and the page's length.
+ */
+interface SearchArgs {
+  user: RawBuilder<unknown>
+  gram: RawBuilder<unknown>
+  folded: RawBuilder<unknown>
+  like: RawBuilder<unknown>
+  limit: RawBuilder<unknown>
+}
+
+/**
+ * The search in one statement, its value the JSON of a `FoundJson`. The rows holding the text's leading piece, the
+ * index's order being the lists' (pinned, then the latest change, then the id, each descending), are the matches
+ * as they are when the piece is the whole folded text, and otherwise those whose name the LIKE then accepts: so a
+ * one- or two-character text reads no record but the page's. Each list gives its first rows in that order, records
+ * before luck casts, and the count reads the same rows.
+ */
+function searchStatement(postgres: boolean, a: SearchArgs) {
+  const json = postgres
+    ? { array: 'json_build_array', list: 'json_agg', empty: `'[]'::json`, embed: '' }
+    : // A value of SQLite's JSON functions keeps its JSON mark only inside one query: json() restores it.
+      { array: 'json_array', list: 'json_group_array', empty: 'json_array()', embed: 'json' }
+  const fn = (name: string) => sql.raw(name)
+  const grams = sql.table(NAME_GRAMS_TABLE)
+  const holds = sql`g.user_id = ${a.user} and g.gram = ${a.gram} and (g.gram = ${a.folded} or exists (
+    select 1 from mingzhu as m where m.id = g.mingzhu_id and ${nameHolds(sql.ref('m.xingming'), a.like)}))`
+  const list = (kind: 1 | 2, alias: string) =>
+    sql`select * from (select g.kind, g.is_top, g.updated_at, g.mingzhu_id from ${grams} as g
+      where g.kind = ${sql.lit(kind)} and ${holds}
+      order by g.is_top desc, g.updated_at desc, g.mingzhu_id desc limit ${a.limit}) as ${sql.raw(alias)}`
+  const parentName = sql`case when m.parent_id > 0 then
+    (select p.xingming from mingzhu as p where p.id = m.parent_id and p.user_id = ${a.user}) end`
+  const casts = sql`(select count(*) from mingzhu as c
+    where c.user_id = ${a.user} and c.parent_id = m.id and c.zizhan <> 0)`
+  const fields = FOUND_FIELDS.map((f) => sql.ref(`m.${f}`))
+  const row = sql`${fn(json.array)}(${sql.join(fields)}, ${parentName}, ${casts})`
+  return sql<{ found: FoundJson | string }>`with page as (
+      ${list(1, 'records')} union all ${list(2, 'casts')} limit ${a.limit})
+    select ${fn(json.array)}(
+      (select count(*) from ${grams} as g where g.kind in (1, 2) and ${holds}),
+      ${fn(json.embed)}(coalesce((
+        select ${fn(json.list)}(${row} order by page.kind, page.is_top desc, page.updated_at desc, page.mingzhu_id desc)
+        from page join mingzhu as m on m.id = page.mingzhu_id), ${sql.raw(json.empty)}))) as found`
+}
+
+/**
+ * PostgreSQL plans a statement this size for longer than it runs, so there it is a function's, whose plan each
+ * connection keeps once made; the function folds the text once, not for every row it compares.
+ */
+const SEARCH_FUNCTION = `${NAME_GRAMS_TABLE}_search`
+const SEARCH_SIGNATURE = 'p_user bigint, p_text text, p_chars integer, p_like text, p_limit integer'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function searchFunction(db: Kysely<any>): string {
+  const args = { user: 'p_user', gram: 'v_gram', folded: 'v_folded', like: 'p_like', limit: 'p_limit' }
+  const { sql: statement, parameters } = searchStatement(
+    true,
+    searchArgs((name) => sql.raw(args[name])),
+  ).compile(db)
+  if (parameters.length) throw new Error('the search function takes its values as its arguments')
+  return `create or replace function ${SEARCH_FUNCTION}(${SEARCH_SIGNATURE}) returns json language plpgsql stable as $$
+    declare
+      v_folded text := lower(p_text);
+      v_gram text := substr(v_folded, 1, p_chars);
+    begin
+      return (${statement});
+    end $$`
+}
+
+const dropSearchFunction = () =>
+  `drop function if exists ${SEARCH_FUNCTION}(${SEARCH_SIGNATURE.replace(/p_\w+ /g, '')})`
+
+const searchArgs = (of: (name: keyof SearchArgs) => RawBuilder<unknown>): SearchArgs => ({
+  user: of('user'),
+  gram: of('gram'),
+  folded: of('folded'),
+  like: of('like'),
+  limit: of('limit'),
+})
+
+/**
+ * The first `limit` of the user's records and luck casts whose folded name holds the folded `text`, records first,
+ * each list in its order, and how many match in all; null when every record's name holds the text (an empty one),
+ * which the index does not serve.
+ */
+export async function searchThroughIndex(
+  db: Kysely<Database>,
+  userId: number,
+  text: string,
+  limit: number,
+): Promise<FoundPage | null> {
+  const chars = leadingGramChars(text)
+  if (chars === null) return null
+  const like = likeLiteral(text)
+  const query = isPostgres(db)
+    ? sql<{
+        found: FoundJson
+      }>`select ${sql.raw(SEARCH_FUNCTION)}(${userId}, ${text}, ${chars}, ${like}, ${limit}) as found`
+    : searchStatement(false, {
+        user: sql`${userId}`,
+        gram: sql`substr(lower(${text}), 1, ${chars})`,
+        folded: sql`lower(${text})`,
+        like: sql`${like}`,
+        limit: sql`${limit}`,
+      })
+  const { rows } = await query.execute(db)
+  const found = rows[0].found
+  const [total, values] = typeof found === 'string' ? (JSON.parse(found) as FoundJson) : found
+  return { total, rows: values.map(foundRecord) }
+}
+
+function foundRecord(values: FoundValues): FoundRecord {
+  const [id, xingming, xingbie, remark, zizhan, parentId, isTop, updatedAt, parentName, casts] = values
+  return {
+    id,
+    xingming,
+    xingbie,
+    remark,
+    zizhan,
+    parent_id: parentId,
+    is_top: isTop,
+    updated_at: updatedAt,
+    parent_name: parentName,
+    casts,
+  }
 }

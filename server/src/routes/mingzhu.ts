@@ -18,7 +18,7 @@ import {
   type MingzhuListQuery,
 } from '@tavrin/contract'
 import { placePosition } from '@tavrin/places'
-import { deleteRecords, foreignIds, listGroups, listPage, ownsGroup, setPinned } from '../db/archive'
+import { deleteRecords, foreignIds, listGroups, listPage, ownsGroup, searchPage, setPinned } from '../db/archive'
 import { archiveChartOf, updateArchiveBirth } from '../db/charts'
 import { deleteGroupWithRecords, groupTitleTaken, insertGroup, moveRecords, renameGroup } from '../db/groups'
 import { requireUser } from '../http/auth'
@@ -186,14 +186,8 @@ const mingzhuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const xingming = (request.query.xingming ?? '').trim()
     const limit = MINGZHU_SEARCH_MAX_ROWS
     if (!xingming) return ok<MingzhuListData>({ data: [], total: 0, page: 1, limit })
-    const page = { offset: 0, limit }
-    const now = app.now()
-    const [records, casts] = await Promise.all([
-      listPage(app.db, user.id, { type: 1, xingming }, page, now),
-      listPage(app.db, user.id, { type: 2, xingming }, page, now),
-    ])
-    const data = [...records.rows, ...casts.rows].slice(0, limit)
-    return ok<MingzhuListData>({ data, total: records.total + casts.total, page: 1, limit })
+    const { rows, total } = await searchPage(app.db, user.id, xingming, limit, app.now())
+    return ok<MingzhuListData>({ data: rows, total, page: 1, limit })
   })
 
   route(app, API.mingzhuSetTop)({ schema: { querystring: SetTopQuery }, config: { login: true } }, async (request) => {
