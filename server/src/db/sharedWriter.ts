@@ -132,7 +132,9 @@ export function serveSharedWrites(db: Kysely<Database>): void {
     let answer = answers.get(worker)
     if (!answer) {
       answer = sendEachTurn<WriteReply>((replies) => {
-        if (worker.isConnected()) worker.send({ type: WRITTEN, replies } satisfies WrittenMessage)
+        // A worker that ended meanwhile gets no answer: the error of the closed channel is dropped with it.
+        if (worker.isConnected())
+          worker.send({ type: WRITTEN, replies } satisfies WrittenMessage, undefined, () => undefined)
       })
       answers.set(worker, answer)
     }
