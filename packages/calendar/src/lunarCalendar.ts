@@ -51,19 +51,9 @@ function shiftMonth(Y: number, M: number, offset: number): [number, number] {
   return [Math.floor(idx / 12), (((idx % 12) + 12) % 12) + 1]
 }
 
-/** Options of a calendar object. */
-export interface LunarCalendarOptions {
-  /**
-   * Solar months whose day records are kept once computed (0, the default, keeps none). A month's records depend on
-   * the year and month alone, and filling one solves its terms and new moons, which costs far more than a lookup.
-   */
-  monthCache?: number
-}
-
 /**
- * The calendar object: a month calendar of 31 day records and the lookups on it. Without a month cache every record
- * it returns is one of 31 reused ones, overwritten by the next month computation; with one, a month's records are
- * kept and shared. Either way callers read the fields they need at once and never write to a record.
+ * The calendar object: a month calendar of 31 reused day records and the lookups on it. Every record it returns is
+ * one of the 31 and is overwritten by the next month computation, so callers read the fields they need at once.
  * Lookups answer an empty record or "" when nothing is found, never an error. Not reentrant: a caller runs its
  * sequence (month, lookup, reads, luck-start) without another lookup in between.
  */
@@ -79,11 +69,8 @@ export class LunarCalendar {
   readonly yinyang = yinyangTable
   /** Day stem → hour branch → hour stem (five-rats rule). */
   readonly shichen = shichenTable
-  private readonly monthCacheSize: number
-  private readonly months = new Map<number, LunarDayInfo[]>()
 
-  constructor(options: LunarCalendarOptions = {}) {
-    this.monthCacheSize = options.monthCache ?? 0
+  constructor() {
     this.init()
   }
 
@@ -95,20 +82,7 @@ export class LunarCalendar {
 
   /** Fills records 0..dn-1 of `lun` with the days of solar month M (1-12) of year Y (from 1). */
   yueLiCalc(Y: number, M: number): void {
-    if (this.monthCacheSize <= 0) {
-      fillMonth(this.lun, Y, M)
-      return
-    }
-    const key = Y * 12 + M - 1
-    let days = this.months.get(key)
-    if (!days) {
-      days = Array.from({ length: DAY_RECORDS }, emptyDayInfo)
-      fillMonth(days, Y, M)
-      // Whole-cache clearing keeps the bound without bookkeeping; a chart touches a few months only.
-      if (this.months.size >= this.monthCacheSize) this.months.clear()
-      this.months.set(key, days)
-    }
-    this.lun = days
+    fillMonth(this.lun, Y, M)
   }
 
   /** Days of the month last computed. */
@@ -241,7 +215,7 @@ export class LunarCalendar {
   }
 }
 
-/** A fresh calendar object, ready to use (the server makes its own, with a month cache; the app shares one). */
-export function createLunarCalendar(options?: LunarCalendarOptions): LunarCalendar {
-  return new LunarCalendar(options)
+/** A fresh calendar object, ready to use (the server makes its own; the app shares one). */
+export function createLunarCalendar(): LunarCalendar {
+  return new LunarCalendar()
 }

@@ -90,4 +90,18 @@ describe('yueLiCalc day records', () => {
     }
     expect(faults).toEqual([])
   })
+
+  it('gives a month filled again, after others in another order, the records of its first filling', () => {
+    const months: [number, number][] = []
+    for (let y = 1899; y <= 2101; y++) for (let m = 1; m <= 12; m++) months.push([y, m])
+    const records = (y: number, m: number) => {
+      cal.yueLiCalc(y, m)
+      return cal.lun.slice(0, cal.lun[0].dn).map((r) => ({ ...r }))
+    }
+    const first = new Map(months.map(([y, m]) => [y * 12 + m, records(y, m)]))
+    const faults = [...months]
+      .reverse()
+      .filter(([y, m]) => JSON.stringify(records(y, m)) !== JSON.stringify(first.get(y * 12 + m)))
+    expect(faults).toEqual([])
+  })
 })

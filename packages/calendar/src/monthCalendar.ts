@@ -105,7 +105,36 @@ export function fillMonth(lun: LunarDayInfo[], Y: number, M: number): void {
     r.Lday2 = ganzhi(d0 - 6)
   }
 
-  // Exact term moments: start one term below the Sun's longitude at the month's start and walk forward.
+  for (const term of monthTerms(s, dn)) lun[term.index].jqsj = term.time
+}
+
+/** A solar term whose calendar day falls in the month: the day's index in the month and the Beijing clock time. */
+interface MonthTerm {
+  index: number
+  time: string
+}
+
+/**
+ * The exact term moments of each month filled, by the day number of its 1st. Solving them is most of what filling a
+ * month costs (two or three terms of some 7 µs each, against some 6 µs for the 31 records from the year's layout),
+ * and they depend on the month alone. Four centuries of months take some 400 kB; whole clearing keeps the bound.
+ */
+const termsByMonth = new Map<number, readonly MonthTerm[]>()
+const MONTH_TERMS_CACHE_MONTHS = 4_800
+
+function monthTerms(s: number, dn: number): readonly MonthTerm[] {
+  let terms = termsByMonth.get(s)
+  if (!terms) {
+    terms = Object.freeze(solveMonthTerms(s, dn))
+    if (termsByMonth.size >= MONTH_TERMS_CACHE_MONTHS) termsByMonth.clear()
+    termsByMonth.set(s, terms)
+  }
+  return terms
+}
+
+/** Exact term moments: start one term below the Sun's longitude at the month's start and walk forward. */
+function solveMonthTerms(s: number, dn: number): MonthTerm[] {
+  const out: MonthTerm[] = []
   const v = s + deltaT(s) - 8 / 24
   let c = Ephem.S_aLon(v / 36525, 3)
   c = Math.floor(((c - 0.13) / (2 * Math.PI)) * 24) * TERM_STEP_RAD
@@ -115,6 +144,7 @@ export function fillMonth(lun: LunarDayInfo[], Y: number, M: number): void {
     o = Math.floor(x + 0.5)
     c += TERM_STEP_RAD
     if (o >= s + dn) break
-    if (o >= s) lun[o - s].jqsj = timeStr(x)
+    if (o >= s) out.push({ index: o - s, time: timeStr(x) })
   } while (o + 12 < s + dn)
+  return out
 }

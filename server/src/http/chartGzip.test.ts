@@ -29,6 +29,15 @@ const CASES: [string, () => PaipanObj][] = [
   ],
   ['a copy, nothing frozen: every part written for it alone', () => structuredClone({ ...chartOf(), tempId: 7 })],
   [
+    'a transformation map whose stems are not all shared parts: one of its own, one null, one left out',
+    () => {
+      const obj = chartOf()
+      const { 丙: _left, ...sihua } = obj.dayunpan.sihua
+      const mixed = { ...sihua, 甲: { zi: { 太阳: '禄' } }, 乙: null } as unknown as PaipanObj['dayunpan']['sihua']
+      return { ...obj, dayunpan: { ...obj.dayunpan, sihua: mixed } }
+    },
+  ],
+  [
     'a record not in the engine shape',
     () => ({ xingming: '"引号" \\ 与\u2028换行', ...chartOf() }) as unknown as PaipanObj,
   ],

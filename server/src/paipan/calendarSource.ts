@@ -61,15 +61,11 @@ export function leapMonthOf(nian: number): number | null {
   return months.find((m) => m.runyue)?.yue ?? 0
 }
 
-/**
- * Solar months whose day records stay computed: two centuries, where nearly every birth falls. A month's 31 records
- * hold about 5.5 kB, 13 MB for all of them; a month not kept costs some 30 µs to compute again.
- */
-const MONTH_CACHE = 2400
-
+// The calendar object keeps no solar month's day records: filled from the kept year layouts and term moments, a month
+// costs some 6 µs, and keeping the months of two centuries would hold 13 MB in every worker.
 let calendarObject: LunarCalendar | null = null
 function ensureInit(): LunarCalendar {
-  calendarObject ??= createLunarCalendar({ monthCache: MONTH_CACHE })
+  calendarObject ??= createLunarCalendar()
   return calendarObject
 }
 

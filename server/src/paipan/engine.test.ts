@@ -1,4 +1,4 @@
-import { DIZHI, hourStemIndex } from '@tavrin/calendar'
+import { DIZHI, hourStemIndex, TIANGAN } from '@tavrin/calendar'
 import { DIZHI_KEYS, type PaipanObj, type XingyaoItem } from '@tavrin/contract'
 import { describe, expect, it } from 'vitest'
 import { buildPaipan } from './engine'
@@ -354,6 +354,23 @@ describe('decade tree', () => {
     for (const other of charts.slice(1)) {
       for (const [age, year] of yearsByAge(other)) if (first.has(age)) expect(year).toBe(first.get(age))
     }
+  })
+})
+
+describe('the transformation map', () => {
+  it('shares each stem part between charts whose stars of that stem stand alike, and only those', () => {
+    const charts = Array.from({ length: 12 }, (_, h) => chart(birthOn(lunarDay(1984, 3, 1 + h), h)))
+    let shared = 0
+    for (const other of charts.slice(1)) {
+      for (const gan of TIANGAN) {
+        const [a, b] = [charts[0].dayunpan.sihua[gan], other.dayunpan.sihua[gan]]
+        if (JSON.stringify(a) === JSON.stringify(b)) {
+          expect(b).toBe(a)
+          shared++
+        } else expect(b).not.toBe(a)
+      }
+    }
+    expect(shared).toBeGreaterThan(0)
   })
 })
 

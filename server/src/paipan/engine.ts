@@ -14,7 +14,6 @@ import {
   type LiuyueItem,
   type PaipanMingzhu,
   type PaipanObj,
-  type SihuaChar,
   type SingleEntry,
   type Tiangan,
   type XingyaoItem,
@@ -330,41 +329,40 @@ function zihuaOf(b: number, gan: number, pos: Int8Array, sihua: ReturnType<typeo
   return out
 }
 
-// The map depends on where some twenty stars stand and on the stems' star choices alone, a few thousand
-// combinations: each is built once and shared, frozen (the serialiser keeps its text). 100,000 random births from
-// 1900 to 2099 make some 1,700 of them, about 4.5 kB each with their kept text.
-const sihuaMaps = new Map<string, Dayunpan['sihua']>()
-const SIHUA_MAP_CACHE = 2_500
+// A stem's part of the map depends on its four stars and where they stand: 100,000 births from 1900 to 2099 under one
+// rule make some 800 parts, against some 1,700 whole maps (7 MB with their texts). Each part is built once and shared,
+// frozen (the serialiser keeps its text, under 500 bytes with the part), and a chart's map names the ten it takes.
+type StemSihua = Dayunpan['sihua'][Tiangan]
+const stemSihuaParts = new Map<string, StemSihua>()
+const STEM_SIHUA_CACHE_PARTS = 4_096
 
 function buildSihuaMap(pos: Int8Array, sihua: ReturnType<typeof sihuaTable>): Dayunpan['sihua'] {
-  let key = ''
-  for (let g = 0; g < 10; g++) {
-    const stars = sihua[g]
-    for (let i = 0; i < 4; i++) key += stars[i] + String.fromCharCode(66 + starPos(pos, stars[i]))
-  }
-  let map = sihuaMaps.get(key)
-  if (!map) {
-    map = deepFreeze(sihuaMapOf(pos, sihua))
-    if (sihuaMaps.size >= SIHUA_MAP_CACHE) sihuaMaps.clear()
-    sihuaMaps.set(key, map)
-  }
-  return map
+  const out = {} as Dayunpan['sihua']
+  for (let g = 0; g < 10; g++) out[TIANGAN[g]] = stemSihua(pos, sihua[g])
+  return out
 }
 
-function sihuaMapOf(pos: Int8Array, sihua: ReturnType<typeof sihuaTable>): Dayunpan['sihua'] {
-  const out = {} as Dayunpan['sihua']
-  for (let g = 0; g < 10; g++) {
-    const byPalace: Partial<Record<DizhiKey, Record<string, SihuaChar>>> = {}
-    const stars = sihua[g]
-    for (let i = 0; i < 4; i++) {
-      const p = starPos(pos, stars[i])
-      if (p < 0) continue
-      const key = DIZHI_KEYS[p]
-      ;(byPalace[key] ??= {})[stars[i]] = SIHUA_CHARS[i]
-    }
-    out[TIANGAN[g]] = byPalace
+function stemSihua(pos: Int8Array, stars: ReturnType<typeof sihuaTable>[number]): StemSihua {
+  let key = ''
+  for (let i = 0; i < 4; i++) key += stars[i] + String.fromCharCode(66 + starPos(pos, stars[i]))
+  let part = stemSihuaParts.get(key)
+  if (!part) {
+    part = deepFreeze(stemSihuaOf(pos, stars))
+    if (stemSihuaParts.size >= STEM_SIHUA_CACHE_PARTS) stemSihuaParts.clear()
+    stemSihuaParts.set(key, part)
   }
-  return out
+  return part
+}
+
+function stemSihuaOf(pos: Int8Array, stars: ReturnType<typeof sihuaTable>[number]): StemSihua {
+  const byPalace: StemSihua = {}
+  for (let i = 0; i < 4; i++) {
+    const p = starPos(pos, stars[i])
+    if (p < 0) continue
+    const key = DIZHI_KEYS[p]
+    ;(byPalace[key] ??= {})[stars[i]] = SIHUA_CHARS[i]
+  }
+  return byPalace
 }
 
 interface ShijianFacts {

@@ -181,6 +181,19 @@ function jsonText(value: object): string {
   return text
 }
 
+/**
+ * JSON text of an object whose members are shared parts (the transformation map names a frozen part per stem): each
+ * member's kept text in the object's key order, as `JSON.stringify` writes it.
+ */
+function partsText(value: Record<string, unknown>): string {
+  const keys = Object.keys(value)
+  const parts = keys.map((key) => value[key])
+  if (Object.isFrozen(value) || !parts.every((p) => typeof p === 'object' && p !== null)) return jsonText(value)
+  let s = '{'
+  for (let i = 0; i < keys.length; i++) s += `${i ? ',' : ''}${JSON.stringify(keys[i])}:${jsonText(parts[i] as object)}`
+  return s + '}'
+}
+
 function starsText(list: readonly XingyaoItem[]): string {
   if (list.length === 0) return '[]'
   let s = '[' + jsonText(list[0])
@@ -312,7 +325,7 @@ export function paipanReply(obj: PaipanObj): PaipanReply {
   }
   out.text(
     `{"mingzhu":${JSON.stringify(mingzhu)},"yuanjupan":${yuanjupanText(yuanjupan)},` +
-      `"dayunpan":{"sihua":${jsonText(dayunpan.sihua)}`,
+      `"dayunpan":{"sihua":${partsText(dayunpan.sihua)}`,
   )
   out.shared(tablesPart(obj), () => tablesText(obj))
   for (let i = 0; i < shijian.length; i++) {
