@@ -265,7 +265,9 @@ async function startSide(label: string, root: string): Promise<Side> {
           .values(rows.slice(i, i + 500))
           .execute()
     }
-    if (databaseUrl) await adminQuery('analyze', pgDatabase)
+    // As autovacuum leaves a database at rest: in a table just filled, a read of an index alone still visits the
+    // table for every row, until a vacuum marks its pages as seen by all.
+    if (databaseUrl) await adminQuery('vacuum analyze', pgDatabase)
     const benchBackends = async () => {
       if (!pgDatabase) return []
       const { rows } = await adminQuery(

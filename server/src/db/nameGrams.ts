@@ -67,15 +67,15 @@ function insertGramsOf(postgres: boolean, row: string, table = ''): string {
 
 const deleteGramsOf = (row: string) => `delete from ${NAME_GRAMS_TABLE} where mingzhu_id = ${row}.id`
 
-/**
- * A rename, a move to another user or list, a pin or unpin and a new time of change replace the record's rows;
- * other updates (a remark, a group) leave them.
- */
-const CHANGED = ['xingming', 'user_id', 'is_top', 'updated_at']
-  .map((column) => `old.${column} <> new.${column}`)
-  .concat(`${kindOf('old')} <> ${kindOf('new')}`)
-  .join(' or ')
-const CHANGE_COLUMNS = 'xingming, user_id, zizhan, is_top, updated_at'
+/** A rename, a move to another user or list replaces the record's rows. */
+const RENAMED = `old.xingming <> new.xingming or old.user_id <> new.user_id or ${kindOf('old')} <> ${kindOf('new')}`
+const RENAME_COLUMNS = 'xingming, user_id, zizhan'
+
+/** A pin, an unpin or a new time of change, without a rename, moves the record's rows to its new place. */
+const MOVED = `not (${RENAMED}) and (old.is_top <> new.is_top or old.updated_at <> new.updated_at)`
+const MOVE_COLUMNS = 'is_top, updated_at'
+const moveGramsOf = (row: string) =>
+  `update ${NAME_GRAMS_TABLE} set is_top = ${row}.is_top, updated_at = ${row}.updated_at where mingzhu_id = ${row}.id`
 
 /** Creates the index and its triggers, and fills it from the records there are. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -110,6 +110,7 @@ export async function createNameGrams(db: Kysely<any>): Promise<void> {
       .raw(
         `create or replace function ${name}() returns trigger language plpgsql as $$
         begin
+          if tg_argv[0] = 'move' then ${moveGramsOf('new')}; return null; end if;
           if tg_op <> 'INSERT' then ${deleteGramsOf('old')}; end if;
           if tg_op <> 'DELETE' then ${insertGramsOf(true, 'new')}; end if;
           return null;
@@ -121,8 +122,14 @@ export async function createNameGrams(db: Kysely<any>): Promise<void> {
       .execute(db)
     await sql
       .raw(
-        `create trigger ${name}_rename after update of ${CHANGE_COLUMNS} on mingzhu for each row
-        when (${CHANGED}) execute function ${name}()`,
+        `create trigger ${name}_rename after update of ${RENAME_COLUMNS} on mingzhu for each row
+        when (${RENAMED}) execute function ${name}()`,
+      )
+      .execute(db)
+    await sql
+      .raw(
+        `create trigger ${name}_move after update of ${MOVE_COLUMNS} on mingzhu for each row
+        when (${MOVED}) execute function ${name}('move')`,
       )
       .execute(db)
     await sql.raw(searchFunction(db)).execute(db)
@@ -133,9 +140,10 @@ export async function createNameGrams(db: Kysely<any>): Promise<void> {
     ['delete', 'after delete on mingzhu for each row', deleteGramsOf('old')],
     [
       'rename',
-      `after update of ${CHANGE_COLUMNS} on mingzhu for each row when ${CHANGED}`,
+      `after update of ${RENAME_COLUMNS} on mingzhu for each row when ${RENAMED}`,
       `${deleteGramsOf('old')}; ${insertGramsOf(false, 'new')}`,
     ],
+    ['move', `after update of ${MOVE_COLUMNS} on mingzhu for each row when ${MOVED}`, moveGramsOf('new')],
   ]
   for (const [suffix, event, body] of triggers) {
     await sql.raw(`create trigger ${name}_${suffix} ${event} begin ${body}; end`).execute(db)
@@ -147,12 +155,12 @@ export async function createNameGrams(db: Kysely<any>): Promise<void> {
 export async function dropNameGrams(db: Kysely<any>): Promise<void> {
   const name = `${NAME_GRAMS_TABLE}_sync`
   if (isPostgres(db)) {
-    for (const suffix of ['write', 'rename'])
+    for (const suffix of ['write', 'rename', 'move'])
       await sql.raw(`drop trigger if exists ${name}_${suffix} on mingzhu`).execute(db)
     await sql.raw(`drop function if exists ${name}()`).execute(db)
     await sql.raw(dropSearchFunction()).execute(db)
   } else {
-    for (const suffix of ['insert', 'delete', 'rename'])
+    for (const suffix of ['insert', 'delete', 'rename', 'move'])
       await sql.raw(`drop trigger if exists ${name}_${suffix}`).execute(db)
   }
   await dropUserGuard(db, GUARDED)
