@@ -302,11 +302,14 @@ const SEARCH_SIGNATURE = 'p_user bigint, p_text text, p_chars integer, p_like te
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function searchFunction(db: Kysely<any>): string {
-  const args = { user: 'p_user', gram: 'v_gram', folded: 'v_folded', like: 'p_like', limit: 'p_limit' }
-  const { sql: statement, parameters } = searchStatement(
-    true,
-    searchArgs((name) => sql.raw(args[name])),
-  ).compile(db)
+  const args: SearchArgs = {
+    user: sql.raw('p_user'),
+    gram: sql.raw('v_gram'),
+    folded: sql.raw('v_folded'),
+    like: sql.raw('p_like'),
+    limit: sql.raw('p_limit'),
+  }
+  const { sql: statement, parameters } = searchStatement(true, args).compile(db)
   if (parameters.length) throw new Error('the search function takes its values as its arguments')
   return `create or replace function ${SEARCH_FUNCTION}(${SEARCH_SIGNATURE}) returns json language plpgsql stable as $$
     declare
@@ -319,14 +322,6 @@ function searchFunction(db: Kysely<any>): string {
 
 const dropSearchFunction = () =>
   `drop function if exists ${SEARCH_FUNCTION}(${SEARCH_SIGNATURE.replace(/p_\w+ /g, '')})`
-
-const searchArgs = (of: (name: keyof SearchArgs) => RawBuilder<unknown>): SearchArgs => ({
-  user: of('user'),
-  gram: of('gram'),
-  folded: of('folded'),
-  like: of('like'),
-  limit: of('limit'),
-})
 
 /**
  * The first `limit` of the user's records and luck casts whose folded name holds the folded `text`, records first,
