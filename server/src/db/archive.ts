@@ -1,6 +1,13 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import { ZIZHAN_TITLES, type GroupItem, type MingzhuListItem, type Timing } from '@tavrin/contract'
-import { likeLiteral, nameHolds, recordsMayHolding, searchThroughIndex, type FoundRecord } from './nameGrams'
+import {
+  likeLiteral,
+  nameHolds,
+  recordsMayHolding,
+  searchThroughIndex,
+  type FoundRecord,
+  type ListedRecord,
+} from './nameGrams'
 import type { Database } from './schema'
 
 /** China Standard Time, UTC+8; the mainland has kept no daylight saving since 1991. */
@@ -52,19 +59,8 @@ function filtered(db: Kysely<Database>, userId: number, filter: ListFilter) {
   return q
 }
 
-interface RawRow {
-  id: number
-  xingming: string
-  xingbie: number
-  remark: string
-  zizhan: number
-  parent_id: number | null
-  is_top: number
-  updated_at: number
-}
-
 /** Names of the records luck casts were cast from, and how many luck casts each record has. */
-async function relatives(db: Kysely<Database>, userId: number, rows: RawRow[]) {
+async function relatives(db: Kysely<Database>, userId: number, rows: ListedRecord[]) {
   const ids = rows.map((r) => Number(r.id))
   const parentIds = [...new Set(rows.map((r) => Number(r.parent_id ?? 0)).filter((id) => id > 0))]
   const [parents, counts] = await Promise.all([
@@ -99,7 +95,7 @@ function sourceOf(zizhan: number): string {
 }
 
 /** A row of the list, given the name of the record a luck cast was cast from and the record's number of casts. */
-function toItem(r: RawRow, parentName: string | undefined, castCount: number, nowMs: number): MingzhuListItem {
+function toItem(r: ListedRecord, parentName: string | undefined, castCount: number, nowMs: number): MingzhuListItem {
   return {
     id: Number(r.id),
     xingming: r.xingming,
@@ -115,7 +111,7 @@ function toItem(r: RawRow, parentName: string | undefined, castCount: number, no
   }
 }
 
-async function toItems(db: Kysely<Database>, userId: number, rows: RawRow[], nowMs: number) {
+async function toItems(db: Kysely<Database>, userId: number, rows: ListedRecord[], nowMs: number) {
   const { nameOf, countOf } = await relatives(db, userId, rows)
   return rows.map((r) => toItem(r, nameOf.get(Number(r.parent_id ?? 0)), countOf.get(Number(r.id)) ?? 0, nowMs))
 }
@@ -156,7 +152,7 @@ export async function listPage(
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
       .executeTakeFirst(),
   ])
-  return { rows: await toItems(db, userId, rows as RawRow[], nowMs), total: Number(count?.n ?? 0) }
+  return { rows: await toItems(db, userId, rows as ListedRecord[], nowMs), total: Number(count?.n ?? 0) }
 }
 
 /**

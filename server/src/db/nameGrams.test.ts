@@ -1,10 +1,9 @@
 import { sql, type Kysely } from 'kysely'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, testBackends, type TestApp } from '../test/harness'
+import { buildTestApp, testBackends, type BackendName, type TestApp } from '../test/harness'
 import { databaseMigratedTo, type EarlierDatabase } from '../test/migratedTo'
 import { deleteRecords, listPage, searchPage, setPinned, type ListFilter } from './archive'
 import { insertArchiveChart, updateArchiveBirth, updateArchiveChart } from './charts'
-import type { DialectName } from './connect'
 import { deleteGroupWithRecords } from './groups'
 import type { Database } from './schema'
 import { deleteUserRows } from './userData'
@@ -125,23 +124,26 @@ const record = (userId: number, xingming: string, more: Partial<Database['mingzh
   ...more,
 })
 
-describe.each(testBackends)('the name search through its index on %s', (backend) => {
+/** A test app on the backend whose database has the users ME and OTHER, for the tests of one describe block. */
+function appWithTwoUsers(backend: BackendName) {
   let t: TestApp
-  let db: Kysely<Database>
-  let dialect: DialectName
   beforeAll(async () => {
     t = await buildTestApp({ backend })
-    db = t.app.db
-    dialect = t.app.dbDialect
     const user = (id: number, mobile: string) => ({ id, mobile, sync_code: String(id).slice(-8), created_at: 0 })
-    await db
+    await t.app.db
       .insertInto('users')
       .values([user(ME, '13900000011'), user(OTHER, '13900000012')])
       .execute()
   })
   afterAll(() => t.close())
+  return () => ({ db: t.app.db, dialect: t.app.dbDialect })
+}
+
+describe.each(testBackends)('the name search through its index on %s', (backend) => {
+  const app = appWithTwoUsers(backend)
 
   it('finds the rows the scan found, in its order, through saves, renames, deletes and a group deleted', async () => {
+    const { db, dialect } = app()
     const group = { id: 2 ** 43, user_id: ME, title: '家人', created_at: NOW }
     await db.insertInto('mingzhu_group').values(group).execute()
     const saved = new Map<string, number>()
@@ -248,22 +250,10 @@ async function searchDifferences(db: Kysely<Database>, names: string[]): Promise
 }
 
 describe.each(testBackends)('the search of both lists at once on %s', (backend) => {
-  let t: TestApp
-  let db: Kysely<Database>
-  let dialect: DialectName
-  beforeAll(async () => {
-    t = await buildTestApp({ backend })
-    db = t.app.db
-    dialect = t.app.dbDialect
-    const user = (id: number, mobile: string) => ({ id, mobile, sync_code: String(id).slice(-8), created_at: 0 })
-    await db
-      .insertInto('users')
-      .values([user(ME, '13900000021'), user(OTHER, '13900000022')])
-      .execute()
-  })
-  afterAll(() => t.close())
+  const app = appWithTwoUsers(backend)
 
   it('answers as the scan of each list, through pins, new times of change, renames, recasts and deletes', async () => {
+    const { db, dialect } = app()
     const ids = new Map<string, number>()
     const save = async (name: string, more: Partial<Database['mingzhu']> = {}) => {
       const row = record(ME, name, more)

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely'
 import type { Database } from './schema'
+import type { MingzhuTable } from './tables/paipan'
 import { addUserGuard, dropUserGuard, type UserColumn } from './userGuards'
 
 /**
@@ -218,16 +219,11 @@ export const nameHolds = (name: RawBuilder<unknown>, like: RawBuilder<unknown> |
 /** The columns of a found record, in the order the search's JSON gives them (`FoundValues`). */
 const FOUND_FIELDS = ['id', 'xingming', 'xingbie', 'remark', 'zizhan', 'parent_id', 'is_top', 'updated_at'] as const
 
+/** The columns a list row shows of a record. */
+export type ListedRecord = Pick<MingzhuTable, (typeof FOUND_FIELDS)[number]>
+
 /** A record the search found, with what its list row shows of the records around it. */
-export interface FoundRecord {
-  id: number
-  xingming: string
-  xingbie: number
-  remark: string
-  zizhan: number
-  parent_id: number | null
-  is_top: number
-  updated_at: number
+export interface FoundRecord extends ListedRecord {
   /** The name of the user's record a luck cast was cast from; null when it names none. */
   parent_name: string | null
   /** How many of the user's luck casts were cast from the record. */
