@@ -5,6 +5,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { afterAll, describe, expect, it } from 'vitest'
+import { reviewLogin, saveNewChart } from './test/chartSaves'
 import { startServerProcess, workerPids, type ServerProcess } from './test/serverProcess'
 
 const databaseUrl = process.env.TEST_DATABASE_URL
@@ -113,13 +114,7 @@ describe.each(cases)('saves across kill -9 on %s with %i worker(s)', (_name, wor
       REVIEW_ACCOUNTS: `${MOBILE}:${PASSWORD}`,
       WORKERS: String(workers),
     })
-    const res = await fetch(`${server.baseUrl}/api/login/verify`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: MOBILE, code: PASSWORD }),
-    })
-    const token = ((await res.json()) as { data?: { token?: string } }).data?.token
-    if (!token) throw new Error(`login failed: ${res.status}`)
+    const token = await reviewLogin(server.baseUrl, MOBILE, PASSWORD)
     return { baseUrl: server.baseUrl, token }
   }
 
@@ -140,31 +135,12 @@ describe.each(cases)('saves across kill -9 on %s with %i worker(s)', (_name, wor
     let sent = 0
     const saveOne = async (): Promise<void> => {
       while (!killed) {
-        const minute = sent++
-        const time = `1990-01-01 ${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00`
-        let reply: Response
         try {
-          reply = await fetch(`${baseUrl}/api/paipan/save`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', token },
-            body: JSON.stringify({
-              xingming: '张三',
-              xingbie: '1',
-              shengriType: '1',
-              shengri: JSON.stringify({ time }),
-              isZTY: '2',
-              diquId: '',
-              diquJingdu: '116.400000',
-              isSave: '1',
-              remark: `第${minute}次`,
-            }),
-          })
-        } catch {
-          return // The process is gone; this save had no answer.
+          acknowledged.push(await saveNewChart(baseUrl, token, sent++))
+        } catch (error) {
+          if (error instanceof TypeError) return // The process is gone; this save had no answer.
+          throw error
         }
-        const body = (await reply.json().catch(() => null)) as { data?: { id?: number } } | null
-        if (reply.status !== 200 || !body?.data?.id) throw new Error(`save answered ${reply.status}`)
-        acknowledged.push(body.data.id)
         if (acknowledged.length >= KILL_AFTER && !killed) {
           killed = true
           // No chance to finish the commits under way: the saves in flight now are the ones a crash cuts off.
