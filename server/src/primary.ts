@@ -17,7 +17,7 @@ export const DATABASE_PREPARED = 'tavrin:database-prepared'
 
 /**
  * Migrates and seeds the database once for all workers; the database code loads only now. A SQLite file stays open:
- * the primary is its one writer, running the locked writes its workers hand it.
+ * the primary runs the locked writes its workers hand it (see serveSharedWrites).
  */
 async function prepareOnce(settings: Settings): Promise<void> {
   const [{ openDatabase }, { prepareDatabase }, { serveSharedWrites }] = await Promise.all([
