@@ -26,17 +26,15 @@ async function prepareOnce(settings: Settings): Promise<void> {
     import('./db/sharedWriter'),
     import('./db/lockedWrites'),
   ])
-  const opened = await openDatabase({
-    databaseUrl: settings.databaseUrl,
-    sqliteFile: path.join(settings.dataDir, 'tavrin.sqlite'),
-  })
+  const sqliteFile = path.join(settings.dataDir, 'tavrin.sqlite')
+  const opened = await openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile })
   try {
     await prepareDatabase(opened, settings, Date.now())
   } catch (err) {
     await opened.db.destroy()
     throw err
   }
-  if (opened.dialect === 'sqlite') serveSharedWrites(opened.db)
+  if (opened.dialect === 'sqlite') await serveSharedWrites(opened.db, sqliteFile)
   else await opened.db.destroy()
 }
 

@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster'
 import type { Kysely, Transaction } from 'kysely'
+import { startCheckpointer } from './checkpointer'
 import { groupCommitOf, type Durability } from './groupCommit'
 import type { Database } from './schema'
 
@@ -120,13 +121,14 @@ export function useWriteChannel(db: Kysely<Database>, channel: WriteChannel): vo
 export const writeChannelOf = (db: Kysely<Database>): WriteChannel | undefined => channels.get(db)
 
 /**
- * The primary's side: runs the named writes its workers send in the group commit of `db` (the file's one writing
- * connection), and answers each once the commit that holds it is as durable as it asked. The answer to a worker
+ * The primary's side: runs the named writes its workers send in the group commit of `db` (its connection to the
+ * SQLite file `file`, whose checkpoints it takes off the commits), and answers each once the commit that holds it is as durable as it asked. The answer to a worker
  * that has ended meanwhile is dropped; its writes are committed or not like those of a request cut off in a crash.
  */
-export function serveSharedWrites(db: Kysely<Database>): void {
+export async function serveSharedWrites(db: Kysely<Database>, file: string): Promise<void> {
   const grouped = groupCommitOf(db)
   if (!grouped) throw new Error('the shared writer needs a database with a group commit')
+  await startCheckpointer(db, file)
   const answers = new WeakMap<Worker, (reply: WriteReply) => void>()
   const answerTo = (worker: Worker) => {
     let answer = answers.get(worker)
