@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { trackTimers } from './environment'
+import { pageConsole, trackTimers } from './environment'
 
 type Timers = Parameters<typeof trackTimers>[0]
 
@@ -49,5 +49,20 @@ describe('the test page closing', () => {
     expect(run.mock.calls).toEqual([['tick'], ['tick'], ['a', 'b']])
     close()
     expect(page).toEqual(clock)
+  })
+})
+
+describe("the page's console", () => {
+  it('drops the notice of a frame left unloaded and passes every other error and message on', () => {
+    const target = { error: vi.fn(), warn: vi.fn() } as unknown as Console
+    const quiet = pageConsole(target)
+    const unloaded = new Error('Failed to load iframe page "https://example.com/". Iframe page loading is disabled.')
+    const other = new Error('Failed to fetch')
+    quiet.error(unloaded)
+    quiet.error(other)
+    quiet.error('Iframe page loading is disabled, said as text')
+    quiet.warn(unloaded)
+    expect(vi.mocked(target.error).mock.calls).toEqual([[other], ['Iframe page loading is disabled, said as text']])
+    expect(vi.mocked(target.warn).mock.calls).toEqual([[unloaded]])
   })
 })

@@ -74,11 +74,33 @@ export function trackTimers(global: Timers): () => void {
   }
 }
 
+/**
+ * The console happy-dom's page writes to: the given one, less the notice it writes for every frame it is told not to
+ * load. The test page loads no framed page by design, so those notices (each with a stack) say nothing.
+ */
+export function pageConsole(target: Console): Console {
+  const quiet = Object.create(target) as Console
+  quiet.error = (...args: unknown[]) => {
+    const first = args[0]
+    if (first instanceof Error && first.message.includes('Iframe page loading is disabled')) return
+    target.error(...args)
+  }
+  return quiet
+}
+
 export default {
   name: 'app-page',
   viteEnvironment: happyDom.viteEnvironment,
   async setup(global, options) {
-    const page = await happyDom.setup(global, options)
+    // happy-dom takes the console that is global while the page is made.
+    const console = global.console
+    global.console = pageConsole(console)
+    let page: Awaited<ReturnType<typeof happyDom.setup>>
+    try {
+      page = await happyDom.setup(global, options)
+    } finally {
+      global.console = console
+    }
     const endTimers = trackTimers(global)
     return {
       async teardown(global) {
