@@ -11,6 +11,23 @@ function day(y: number, m: number, d: number): LunarDayInfo {
   return { ...r }
 }
 
+// First in the file, so that each month's first filling computes it and the second reads it back as kept.
+describe('a month filled again', () => {
+  it('gets the records of its first filling, after other months in another order', () => {
+    const months: [number, number][] = []
+    for (let y = 1899; y <= 2101; y++) for (let m = 1; m <= 12; m++) months.push([y, m])
+    const records = (y: number, m: number) => {
+      cal.yueLiCalc(y, m)
+      return cal.lun.slice(0, cal.lun[0].dn).map((r) => ({ ...r }))
+    }
+    const first = new Map(months.map(([y, m]) => [y * 12 + m, records(y, m)]))
+    const faults = [...months]
+      .reverse()
+      .filter(([y, m]) => JSON.stringify(records(y, m)) !== JSON.stringify(first.get(y * 12 + m)))
+    expect(faults).toEqual([])
+  })
+})
+
 describe('yueLiCalc day records', () => {
   it.each([
     [
@@ -88,20 +105,6 @@ describe('yueLiCalc day records', () => {
         }
       }
     }
-    expect(faults).toEqual([])
-  })
-
-  it('gives a month filled again, after others in another order, the records of its first filling', () => {
-    const months: [number, number][] = []
-    for (let y = 1899; y <= 2101; y++) for (let m = 1; m <= 12; m++) months.push([y, m])
-    const records = (y: number, m: number) => {
-      cal.yueLiCalc(y, m)
-      return cal.lun.slice(0, cal.lun[0].dn).map((r) => ({ ...r }))
-    }
-    const first = new Map(months.map(([y, m]) => [y * 12 + m, records(y, m)]))
-    const faults = [...months]
-      .reverse()
-      .filter(([y, m]) => JSON.stringify(records(y, m)) !== JSON.stringify(first.get(y * 12 + m)))
     expect(faults).toEqual([])
   })
 })

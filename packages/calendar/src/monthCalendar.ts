@@ -43,6 +43,17 @@ function firstDayNumber(Y: number, M: number): number {
 export function fillMonth(lun: LunarDayInfo[], Y: number, M: number): void {
   const s = firstDayNumber(Y, M)
   const dn = (M === 12 ? firstDayNumber(Y + 1, 1) : firstDayNumber(Y, M + 1)) - s
+  const packed = packedMonths.get(s)
+  if (packed) {
+    unpackMonth(lun, packed, Y, M, s, dn)
+    return
+  }
+  computeMonth(lun, Y, M, s, dn)
+  if (packedMonths.size >= PACKED_MONTH_CACHE_MONTHS) packedMonths.clear()
+  packedMonths.set(s, packMonth(lun, s, dn))
+}
+
+function computeMonth(lun: LunarDayInfo[], Y: number, M: number, s: number, dn: number): void {
   const w0 = (((s + J2000 + 1) % 7) + 7) % 7
   const ly = lunarYearCalc
   for (let i = 0; i < dn; i++) {
@@ -105,31 +116,13 @@ export function fillMonth(lun: LunarDayInfo[], Y: number, M: number): void {
     r.Lday2 = ganzhi(d0 - 6)
   }
 
-  for (const term of monthTerms(s, dn)) lun[term.index].jqsj = term.time
+  for (const term of solveMonthTerms(s, dn)) lun[term.index].jqsj = term.time
 }
 
 /** A solar term whose calendar day falls in the month: the day's index in the month and the Beijing clock time. */
 interface MonthTerm {
   index: number
   time: string
-}
-
-/**
- * The exact term moments of each month filled, by the day number of its 1st. Solving them is most of what filling a
- * month costs (two or three terms of some 7 µs each, against some 6 µs for the 31 records from the year's layout),
- * and they depend on the month alone. Four centuries of months take some 400 kB; whole clearing keeps the bound.
- */
-const termsByMonth = new Map<number, readonly MonthTerm[]>()
-const MONTH_TERMS_CACHE_MONTHS = 4_800
-
-function monthTerms(s: number, dn: number): readonly MonthTerm[] {
-  let terms = termsByMonth.get(s)
-  if (!terms) {
-    terms = Object.freeze(solveMonthTerms(s, dn))
-    if (termsByMonth.size >= MONTH_TERMS_CACHE_MONTHS) termsByMonth.clear()
-    termsByMonth.set(s, terms)
-  }
-  return terms
 }
 
 /** Exact term moments: start one term below the Sun's longitude at the month's start and walk forward. */
@@ -147,4 +140,91 @@ function solveMonthTerms(s: number, dn: number): MonthTerm[] {
     if (o >= s) out.push({ index: o - s, time: timeStr(x) })
   } while (o + 12 < s + dn)
   return out
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Months kept packed
+
+/**
+ * A month as filled: per day the numbers its record is made of (the texts by their place in their tables), and its
+ * exact term moments; the rest of a record follows from these.
+ */
+interface PackedMonth {
+  days: Int32Array
+  terms: readonly MonthTerm[]
+}
+
+/**
+ * Each month filled, packed, by the day number of its 1st. Computing a month costs some 5 µs from its year's layout
+ * and as much again to solve its terms, unpacking it some 1.5 µs. A packed month takes some 1.3 kB where its 31
+ * records take 5.5 kB: the months of 1899 to 2101, where nearly every birth and its luck start fall, come to some
+ * 3 MB. Whole clearing keeps the bound.
+ */
+const packedMonths = new Map<number, PackedMonth>()
+const PACKED_MONTH_CACHE_MONTHS = 2_560
+
+/** Slots of a day: d, week, Ldi, Lmc, Ldn, Lleap, Ljq, Lyear, Lyear0, Lmonth2. */
+const DAY_SLOTS = 10
+/** The lunar month names met so far (the layouts' short names, historical ones included), by their slot value. */
+const monthNames: string[] = []
+const GANZHI_INDEX = new Map(Array.from({ length: 60 }, (_, i) => [ganzhi(i), i]))
+
+function monthNameSlot(name: string): number {
+  let i = monthNames.indexOf(name)
+  if (i < 0) i = monthNames.push(name) - 1
+  return i
+}
+
+function packMonth(lun: readonly LunarDayInfo[], s: number, dn: number): PackedMonth {
+  const days = new Int32Array(dn * DAY_SLOTS)
+  const terms: MonthTerm[] = []
+  for (let i = 0; i < dn; i++) {
+    const r = lun[i]
+    days.set(
+      [
+        r.d,
+        r.week,
+        r.Ldi,
+        monthNameSlot(r.Lmc),
+        r.Ldn,
+        r.Lleap === '' ? 0 : 1,
+        jqmc.indexOf(r.Ljq),
+        r.Lyear,
+        r.Lyear0,
+        GANZHI_INDEX.get(r.Lmonth2)!,
+      ],
+      i * DAY_SLOTS,
+    )
+    if (r.jqsj !== '') terms.push({ index: i, time: r.jqsj })
+  }
+  return { days, terms }
+}
+
+/** Writes the records of a packed month into records 0..dn-1, as computing it writes them. */
+function unpackMonth(lun: LunarDayInfo[], packed: PackedMonth, Y: number, M: number, s: number, dn: number): void {
+  const days = packed.days
+  for (let i = 0; i < dn; i++) {
+    const r = lun[i]
+    const at = i * DAY_SLOTS
+    r.d0 = s + i
+    r.y = Y
+    r.m = M
+    r.dn = dn
+    r.week = days[at + 1]
+    r.d = days[at]
+    r.Ldi = days[at + 2]
+    r.Ldc = r.Ldi === 30 ? '卅一' : DAY_NAMES[r.Ldi]
+    r.Lmc = monthNames[days[at + 3]]
+    r.Ldn = days[at + 4]
+    r.Lleap = days[at + 5] === 1 ? '闰' : ''
+    r.Ljq = days[at + 6] < 0 ? '' : jqmc[days[at + 6]]
+    r.jqsj = ''
+    r.Lyear = days[at + 7]
+    r.Lyear2 = ganzhi(r.Lyear)
+    r.Lyear0 = days[at + 8]
+    r.Lyear3 = ganzhi(r.Lyear0)
+    r.Lmonth2 = ganzhi(days[at + 9])
+    r.Lday2 = ganzhi(s + i - 6)
+  }
+  for (const term of packed.terms) lun[term.index].jqsj = term.time
 }

@@ -61,8 +61,8 @@ export function leapMonthOf(nian: number): number | null {
   return months.find((m) => m.runyue)?.yue ?? 0
 }
 
-// The calendar object keeps no solar month's day records: filled from the kept year layouts and term moments, a month
-// costs some 6 µs, and keeping the months of two centuries would hold 13 MB in every worker.
+// The calendar package keeps every solar month it computed, packed (some 3 MB for two centuries of births), so the
+// calendar object needs no month records of its own (5.5 kB a month).
 let calendarObject: LunarCalendar | null = null
 function ensureInit(): LunarCalendar {
   calendarObject ??= createLunarCalendar()

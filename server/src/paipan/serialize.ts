@@ -190,9 +190,22 @@ function partsText(value: Record<string, unknown>): string {
   const parts = keys.map((key) => value[key])
   if (Object.isFrozen(value) || !parts.every((p) => typeof p === 'object' && p !== null)) return jsonText(value)
   let s = '{'
-  for (let i = 0; i < keys.length; i++) s += `${i ? ',' : ''}${JSON.stringify(keys[i])}:${jsonText(parts[i] as object)}`
+  for (let i = 0; i < keys.length; i++) s += `${i ? ',' : ''}${keyText(keys[i])}${jsonText(parts[i] as object)}`
   return s + '}'
 }
+
+const keyTexts = new Map<string, string>()
+
+/** `"key":` of a member; the keys of the engine's records are a few dozen names. */
+function keyText(key: string): string {
+  let text = keyTexts.get(key)
+  if (text === undefined) {
+    text = JSON.stringify(key) + ':'
+    if (keyTexts.size < KEY_TEXT_CACHE_KEYS) keyTexts.set(key, text)
+  }
+  return text
+}
+const KEY_TEXT_CACHE_KEYS = 256
 
 function starsText(list: readonly XingyaoItem[]): string {
   if (list.length === 0) return '[]'
