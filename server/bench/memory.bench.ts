@@ -5,12 +5,13 @@
 // on a free port with a data folder of its own, waits until it has settled, prints the resident memory (RSS) of
 // each process, then sends the requests over keep-alive connections: nine in ten GET api/paipan with a birth of its
 // own (random births, some asked twice), the rest GET api/configGetter/all and knowledge-base searches and lists. It
-// prints the RSS again after them with the server's CPU time per request, and once more after a few idle seconds.
+// prints the RSS again after them with the server's CPU time per request, and again 3 s and 20 s later (V8 shrinks an
+// idle heap only after some seconds).
 // The client addresses come from the forwarded-for header (the server trusts it here) and are spread over a hundred
 // documentation addresses, so the daily limit of temporary charts per address never refuses a chart; no traffic
 // goes to those addresses. --snapshots writes a heap snapshot of each process into DIR when idle and after the
 // requests, to see what holds the memory. --node-flags passes flags to the server's Node, which its workers inherit
-// (--node-flags="--max-semi-space-size=8 --heap-growing-percent=25" to weigh heap settings).
+// after their own heap settings, so a flag given here wins (--node-flags="--max-semi-space-size=4" to weigh one).
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -35,6 +36,8 @@ const REQUESTS = Number(args.requests)
 const CONNECTIONS = Number(args.connections)
 const ADDRESSES = 100
 const SETTLE_MS = 3_000
+/** When the resident memory is read again after the requests, in seconds. */
+const IDLE_LATER_S = [3, 20]
 const root = path.resolve(import.meta.dirname, '../..')
 
 const WIKI_WORDS = ['紫微', '命宫', '四化', '天府', '流年', '太阳', '化忌', '大限']
@@ -104,13 +107,21 @@ async function snapshot(pids: number[]): Promise<void> {
   }
 }
 
+/** Memory of the process's own (Linux): the RSS less the pages it shares with others, such as Node's own code. */
+function privateMb(pid: number): number {
+  const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8')
+  const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0)
+  return (kb('Private_Clean') + kb('Private_Dirty')) / 1024
+}
+
 function report(label: string, primary: number, workers: number[]): void {
   const own = workers.length ? workers : [primary]
   const each = own.map((pid) => rssMb(pid))
   const main = workers.length ? ` · primary ${rssMb(primary).toFixed(0)} MB` : ''
   console.log(
     `${label}: RSS per ${workers.length ? 'worker' : 'process'} ${each.map((mb) => mb.toFixed(0)).join(', ')} MB ` +
-      `(max ${Math.max(...each).toFixed(0)})${main}`,
+      `(max ${Math.max(...each).toFixed(0)}; private ${own.map((pid) => privateMb(pid).toFixed(0)).join(', ')} MB)` +
+      main,
   )
 }
 
@@ -209,8 +220,14 @@ console.log(
 )
 report('after the requests', primary, workers)
 await snapshot(workers.length ? workers : [primary])
-await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
-report(`${SETTLE_MS / 1000} s later`, primary, workers)
+// V8 shrinks an idle heap only after some seconds without allocation (its memory reducer), so the figures are taken
+// again once it has had its turn.
+let waitedS = 0
+for (const laterS of IDLE_LATER_S) {
+  await new Promise((resolve) => setTimeout(resolve, (laterS - waitedS) * 1000))
+  waitedS = laterS
+  report(`${laterS} s later`, primary, workers)
+}
 
 server.kill('SIGTERM')
 await new Promise((resolve) => server.once('exit', resolve))

@@ -3,6 +3,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CLOUD_OBJECTS } from '@tavrin/contract'
+import { WORKER_NODE_FLAGS } from './primary'
 import { BUILT_MAIN, startServerProcess, workerPids, type ServerProcess } from './test/serverProcess'
 
 const MIGRATIONS_DIR = path.join(import.meta.dirname, 'db', 'migrations')
@@ -42,12 +43,12 @@ describe('the built server', () => {
     expect(unlisted).toEqual([])
   })
 
-  it('runs its workers as Node on the built file, with no loader', () => {
+  it('runs its workers as Node on the built file, with no loader, under their heap settings', () => {
     const workers = workerPids(server.child.pid!)
     expect(workers).toHaveLength(2)
     for (const pid of workers) {
       const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean)
-      expect(args.slice(1)).toEqual([BUILT_MAIN])
+      expect(args.slice(1)).toEqual([...WORKER_NODE_FLAGS, BUILT_MAIN])
     }
   })
 })

@@ -164,10 +164,11 @@ export function parseWordList(text: string | undefined): string[] {
 }
 
 /**
- * What one worker process may come to: some 130 MB resident when idle and up to 250 MB after 100,000 charts of
- * births from two centuries, its caches full and the garbage between collections on top.
+ * What one worker process may come to: some 110 MB resident when idle and up to 170 MB after 100,000 varied requests
+ * (charts of births from two centuries), its caches full and the garbage between collections on top under the
+ * worker's heap settings. Some 45 MB of that is Node's own code, which the workers share.
  */
-export const WORKER_MEMORY_BUDGET_BYTES = 256 * MB_BYTES
+export const WORKER_MEMORY_BUDGET_BYTES = 192 * MB_BYTES
 
 /** The machine as the default number of workers sees it. */
 export interface MachineSize {
