@@ -22,7 +22,6 @@ import {
   type SqliteDialectConfig,
   type TableMetadata,
 } from 'kysely'
-import pg from 'pg'
 import { BUNDLED_MIGRATIONS } from './bundledMigrations'
 import { useGroupCommit } from './groupCommit'
 import type { Database } from './schema'
@@ -47,8 +46,13 @@ export interface OpenOptions {
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
-// bigint columns hold ids and millisecond times, all below 2^53: read them as numbers, as SQLite does.
-pg.types.setTypeParser(20, (v) => Number(v))
+/** The PostgreSQL driver, loaded by a process that opens PostgreSQL only: on SQLite it would hold some 5 MB in each. */
+async function loadPg() {
+  const pg = (await import('pg')).default
+  // bigint columns hold ids and millisecond times, all below 2^53: read them as numbers, as SQLite does.
+  pg.types.setTypeParser(20, (v) => Number(v))
+  return pg
+}
 
 /**
  * Reads the tables of one schema only. Kysely's own PostgreSQL introspector, which its migrator uses, reads every
@@ -130,6 +134,7 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
   if (isPostgresUrl(options.databaseUrl)) {
     const schema = options.pgSchema
     if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name')
+    const pg = await loadPg()
     if (schema) {
       const client = new pg.Client({ connectionString: options.databaseUrl })
       await client.connect()
