@@ -13,10 +13,11 @@ const STOP_MARGIN_MS = 2_000
 /**
  * V8 settings of every worker, before the primary's own Node flags (a later flag wins, so an operator's own choice
  * stands). Left to its defaults, V8 lets a worker's heap grow to three and four times what it holds live, and
- * 100,000 varied requests left a worker at 200 to 300 MB; with these some 160 MB, at the same CPU time per request.
- * The young generation takes 8 MB a half (16 MB by default): smaller halves cost more in scavenges than they save.
- * The heap grows 20 % past what the last full collection kept. One worker runs on each core, so its collector works
- * on the worker's own thread instead of taking helper threads from the others.
+ * 100,000 varied requests left a worker at 200 to 300 MB; with these some 165 MB, at the same CPU time per request
+ * for that mix and some 5 % more when every request is a new birth. The young generation takes 8 MB a half (16 MB
+ * by default): halves of 2 and 4 MB saved 20 to 30 MB more but cost 25 to 70 % more CPU in scavenges. The heap grows
+ * 20 % past what the last full collection kept. One worker runs on each core, so its collector works on the worker's
+ * own thread instead of taking helper threads from the others.
  */
 export const WORKER_NODE_FLAGS = ['--max-semi-space-size=8', '--heap-growing-percent=20', '--single-threaded-gc']
 
