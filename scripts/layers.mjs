@@ -220,9 +220,9 @@ function readFile(file) {
   const paths = vue ? templatePaths(vue.rest) : []
   const specifiers = new Set()
   const line = (node) => sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1
-  const addImport = (spec, typeOnly, glob = false) => {
-    specifiers.add(spec)
-    imports.push({ spec: spec.text, line: line(spec), typeOnly, glob })
+  const addImport = (literal, typeOnly, glob = false) => {
+    specifiers.add(literal)
+    imports.push({ source: literal.text, line: line(literal), typeOnly, glob })
   }
 
   const visit = (node) => {
@@ -329,15 +329,15 @@ const EXTENSIONS = ['', '.ts', '.tsx', '.vue', '.d.ts', '.mts', '.mjs', '.js', '
 /** The repository path an import names, null for a third-party module, undefined for one of ours not there. */
 function resolve(root, fromRel, specifier, known) {
   // a bundler suffix (`?raw`, `?url`) names the same file
-  const spec = specifier.replace(/\?.*$/, '')
+  const name = specifier.replace(/\?.*$/, '')
   let base
-  if (spec.startsWith('.')) base = path.posix.join(path.posix.dirname(fromRel), spec)
-  else if (spec.startsWith('@/') && packageOf(fromRel) === 'app') base = 'app/src/' + spec.slice(2)
+  if (name.startsWith('.')) base = path.posix.join(path.posix.dirname(fromRel), name)
+  else if (name.startsWith('@/') && packageOf(fromRel) === 'app') base = 'app/src/' + name.slice(2)
   else {
-    const ws = Object.keys(WORKSPACES).find((w) => spec === w || spec.startsWith(w + '/'))
+    const ws = Object.keys(WORKSPACES).find((w) => name === w || name.startsWith(w + '/'))
     if (!ws) return null
     const [folder, entry] = WORKSPACES[ws]
-    const sub = spec.slice(ws.length + 1)
+    const sub = name.slice(ws.length + 1)
     base = sub ? `${folder}/${sub}` : entry ? `${folder}/${entry}` : folder
   }
   const stems = [base]
@@ -381,14 +381,14 @@ export function checkTree(root) {
     const out = []
     edges.set(rel, out)
     for (const imp of imports) {
-      const targets = imp.glob ? expandGlob(rel, imp.spec, files) : [resolve(root, rel, imp.spec, known)]
+      const targets = imp.glob ? expandGlob(rel, imp.source, files) : [resolve(root, rel, imp.source, known)]
       for (const to of targets) {
         if (to === undefined) {
-          report('unresolved', rel, imp.line, `names no file of the tree: '${imp.spec}'`)
+          report('unresolved', rel, imp.line, `names no file of the tree: '${imp.source}'`)
           continue
         }
         if (!to) continue
-        const shown = `'${imp.spec}'${imp.glob ? ` (${to})` : ''}${imp.typeOnly ? ' (type-only)' : ''}`
+        const shown = `'${imp.source}'${imp.glob ? ` (${to})` : ''}${imp.typeOnly ? ' (type-only)' : ''}`
         const problem = importProblem(rel, to)
         if (problem) report(problem.rule, rel, imp.line, `${problem.why}: ${shown}`)
         const key = `${rel}\0${to}`
@@ -402,13 +402,13 @@ export function checkTree(root) {
 }
 
 /** The files an import.meta.glob pattern loads: relative, from the package root ("/…") or through `@/`. */
-function expandGlob(fromRel, spec, files) {
+function expandGlob(fromRel, glob, files) {
   // a negated pattern only trims what the others load
-  if (spec.startsWith('!')) return []
+  if (glob.startsWith('!')) return []
   let pattern
-  if (spec.startsWith('@/')) pattern = 'app/src/' + spec.slice(2)
-  else if (spec.startsWith('/')) pattern = packageOf(fromRel) + spec
-  else pattern = path.posix.join(path.posix.dirname(fromRel), spec)
+  if (glob.startsWith('@/')) pattern = 'app/src/' + glob.slice(2)
+  else if (glob.startsWith('/')) pattern = packageOf(fromRel) + glob
+  else pattern = path.posix.join(path.posix.dirname(fromRel), glob)
   const re = globToRegExp(pattern)
   return files.filter((f) => re.test(f))
 }
