@@ -18,13 +18,13 @@
 // for every run of each connection count, --rounds times over, so that both meet the machine's load of the moment.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
 import { randomBirths } from './births'
+import { freePort } from './freePort'
 
 const { values: args } = parseArgs({
   options: {
@@ -214,16 +214,4 @@ function processTreeCpuSeconds(root: number): number {
   }
   for (const [pid, s] of stats) if (inTree(pid)) sum += s.cpu
   return sum
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const found = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(found))
-    })
-  })
 }

@@ -15,12 +15,12 @@
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { workerPids } from '../src/test/serverProcess'
 import { randomBirths } from './births'
+import { freePort } from './freePort'
 
 const { values: args } = parseArgs({
   options: {
@@ -64,18 +64,6 @@ function requestList(count: number): { method: string; path: string; body?: stri
     }
   }
   return list
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const found = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(found))
-    })
-  })
 }
 
 /** User plus system CPU seconds a process has used so far (Linux). */

@@ -12,13 +12,13 @@
 // the same machine.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
 import type { Kysely } from 'kysely'
 import pg from 'pg'
+import { freePort } from './freePort'
 
 const { values: args } = parseArgs({
   options: {
@@ -396,16 +396,4 @@ async function adminQuery(statement: string, database?: string) {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const found = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(found))
-    })
-  })
 }

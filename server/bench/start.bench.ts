@@ -7,10 +7,10 @@
 // left out of the median, as it makes the database and may build the app and the server.
 import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
+import { freePort } from './freePort'
 
 const { values: args } = parseArgs({
   options: {
@@ -28,18 +28,6 @@ const BIRTH =
   'xingming=%E5%8C%BF%E5%90%8D&xingbie=1&isSave=0&diquId=&shengriType=1&isZTY=2&diquJingdu=' +
   '&shengri=' +
   encodeURIComponent(JSON.stringify({ time: '1990-6-15 8:30:00' }))
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const found = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(found))
-    })
-  })
-}
 
 /** The pids of `rootPid` and all its descendants now (Linux /proc). */
 function processTree(rootPid: number): number[] {
